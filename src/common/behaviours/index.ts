@@ -1,0 +1,3 @@
+export { useOrders, type OrdersPage } from './useOrders'
+export { useGoBack, HOME_TAB } from './useGoBack'
+export { useJumpBackPage } from './useJumpBackPage'

@@ -1,0 +1,11 @@
+// Settings of the app; each may be set at build time through the VITE_ variable named beside it.
+const env = import.meta.env
+
+export const settings = {
+  /** base address of the server API; ends with a slash (VITE_API_BASE_URL) */
+  apiBaseUrl: (env.VITE_API_BASE_URL as string | undefined) ?? '/api/',
+  /** the image host that serves the service pictures (VITE_IMAGE_HOST) */
+  imageHost: (env.VITE_IMAGE_HOST as string | undefined) ?? '/img/',
+  /** Referer sent with payment links loaded in a web view (VITE_PAYMENT_REFERER) */
+  paymentReferer: (env.VITE_PAYMENT_REFERER as string | undefined) ?? 'https://pay.velloro.example/',
+}

@@ -1,0 +1,11 @@
+// The stand-in for the phone-app framework: the only code that touches the browser.
+export * from './navigation'
+export * from './feedback'
+export * from './storage'
+export * from './network'
+export * from './media'
+export * from './system'
+export * from './payment'
+export * from './page'
+export { startPlatform } from './start'
+export { appColumn } from './column'

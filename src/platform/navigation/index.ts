@@ -1,0 +1,19 @@
+export * from './types'
+export { onBackPress, onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onShow, onUnload, usePage } from './hooks'
+export {
+  appConfig,
+  back,
+  configure,
+  getCurrentPages,
+  nav,
+  onNavigate,
+  pressBack,
+  push,
+  relaunch,
+  replace,
+  resolveUrl,
+  settled,
+  switchTab,
+  top,
+} from './stack'
+export { openAddress, pageFromHash, startAddressBar } from './address-bar'

@@ -1,0 +1,318 @@
+// The navigation stack of live page instances. Pages below the top keep their state; tab pages
+// stay alive once opened. Every operation runs after the one before it has finished.
+import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
+import { toast } from '../feedback'
+import type { AppConfig, BackFrom, PageEntry, PageHooks, PageInstance, Query } from './types'
+
+export const nav = {
+  /** the stack, bottom first */
+  stack: shallowReactive<PageInstance[]>([]),
+  /** every live page: the stack and the tab pages kept alive beside it */
+  alive: shallowReactive<PageInstance[]>([]),
+}
+
+let config: AppConfig | null = null
+let seq = 0
+let queue: Promise<unknown> = Promise.resolve()
+const loaded = new Map<string, Component>()
+const listeners = new Set<(top: PageInstance | undefined) => void>()
+
+export function configure(next: AppConfig): void {
+  config = next
+}
+
+export function appConfig(): AppConfig {
+  if (!config) throw new Error('the platform is not configured')
+  return config
+}
+
+export function top(): PageInstance | undefined {
+  return nav.stack[nav.stack.length - 1]
+}
+
+/** The live pages of the stack, bottom first. */
+export function getCurrentPages(): PageInstance[] {
+  return [...nav.stack]
+}
+
+/** The title of a page's bar: set at run time, else from the registry, else the app name. */
+export function titleOf(page: PageInstance): string {
+  return page.title ?? page.entry.title ?? appConfig().window.title
+}
+
+/** Puts the page's title on the browser tab. */
+export function showTitle(page: PageInstance): void {
+  const title = titleOf(page)
+  const name = appConfig().name
+  document.title = title && title !== name ? `${title} - ${name}` : name
+}
+
+export function onNavigate(listener: (top: PageInstance | undefined) => void): () => void {
+  listeners.add(listener)
+  return () => listeners.delete(listener)
+}
+
+export interface Target {
+  route: string
+  query: Query
+  fullPath: string
+}
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '))
+  } catch {
+    return text
+  }
+}
+
+export function parseQuery(text: string): Query {
+  const query: Query = {}
+  for (const part of text.split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    const key = decode(eq < 0 ? part : part.slice(0, eq))
+    if (key) query[key] = eq < 0 ? '' : decode(part.slice(eq + 1))
+  }
+  return query
+}
+
+/** Resolves an absolute (`/pages/...`) or relative (`./index?id=1`) page address. */
+export function resolveUrl(url: string, base = top()?.route ?? ''): Target {
+  const q = url.indexOf('?')
+  const pathPart = q < 0 ? url : url.slice(0, q)
+  const queryText = q < 0 ? '' : url.slice(q + 1)
+  let segments: string[]
+  if (pathPart.startsWith('/')) {
+    segments = []
+  } else {
+    segments = base.split('/')
+    segments.pop()
+  }
+  for (const seg of pathPart.split('/')) {
+    if (seg === '' || seg === '.') continue
+    if (seg === '..') segments.pop()
+    else segments.push(seg)
+  }
+  const route = segments.join('/')
+  return { route, query: parseQuery(queryText), fullPath: route + (queryText ? `?${queryText}` : '') }
+}
+
+export function findEntry(route: string): PageEntry | undefined {
+  return config?.pages.find((p) => p.path === route)
+}
+
+function emptyHooks(): PageHooks {
+  return { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], pageScroll: [], backPress: [] }
+}
+
+export function fire<K extends keyof PageHooks>(page: PageInstance, kind: K, ...args: Parameters<PageHooks[K][number]>): unknown[] {
+  const results: unknown[] = []
+  for (const fn of [...page.hooks[kind]]) {
+    try {
+      results.push((fn as (...a: unknown[]) => unknown)(...args))
+    } catch (err) {
+      console.error(err)
+    }
+  }
+  return results
+}
+
+function enqueue<T>(task: () => Promise<T>): Promise<T> {
+  const run = queue.then(task, task)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+async function loadPage(url: string): Promise<{ target: Target; entry: PageEntry; component: Component } | null> {
+  const target = resolveUrl(url)
+  const entry = findEntry(target.route)
+  if (!entry?.load) {
+    toast({ title: '页面不存在' })
+    return null
+  }
+  let component = loaded.get(entry.path)
+  if (!component) {
+    try {
+      component = markRaw((await entry.load()).default)
+    } catch {
+      toast({ title: '页面加载失败，请检查网络' })
+      return null
+    }
+    loaded.set(entry.path, component)
+  }
+  return { target, entry, component }
+}
+
+function create(
+  target: Target,
+  entry: PageEntry,
+  component: Component,
+  animation: PageInstance['animation'],
+): PageInstance {
+  return shallowReactive<PageInstance>({
+    id: ++seq,
+    route: target.route,
+    query: target.query,
+    fullPath: target.fullPath,
+    entry,
+    component,
+    title: null,
+    hooks: emptyHooks(),
+    scrollTop: 0,
+    scroller: null,
+    refreshing: false,
+    animation,
+    state: 'created',
+  })
+}
+
+function hide(page: PageInstance): void {
+  if (page.state !== 'shown') return
+  page.scrollTop = page.scroller?.scrollTop ?? 0
+  page.state = 'hidden'
+  fire(page, 'hide')
+}
+
+function unload(page: PageInstance): void {
+  if (page.state === 'unloaded') return
+  page.state = 'unloaded'
+  fire(page, 'unload')
+  const i = nav.alive.indexOf(page)
+  if (i >= 0) nav.alive.splice(i, 1)
+}
+
+async function show(page: PageInstance): Promise<void> {
+  const wasHidden = page.state === 'hidden'
+  page.state = 'shown'
+  await nextTick()
+  if (wasHidden && page.scroller) page.scroller.scrollTop = page.scrollTop
+  fire(page, 'show')
+  showTitle(page)
+  for (const l of listeners) l(page)
+}
+
+async function open(page: PageInstance): Promise<void> {
+  nav.alive.push(page)
+  nav.stack.push(page)
+  await nextTick() // the page is mounted and its hooks are registered
+  fire(page, 'load', { ...page.query })
+  await show(page)
+}
+
+/** Opens a page on top of the stack. A tab page is switched to instead. */
+export function push(url: string): Promise<boolean> {
+  return enqueue(async () => {
+    const found = await loadPage(url)
+    if (!found) return false
+    if (found.entry.isTabBar) return doSwitchTab(found.target, found.entry, found.component)
+    const prev = top()
+    if (prev) hide(prev)
+    await open(create(found.target, found.entry, found.component, 'slide'))
+    return true
+  })
+}
+
+/** Replaces the page on top of the stack. */
+export function replace(url: string): Promise<boolean> {
+  return enqueue(async () => {
+    const found = await loadPage(url)
+    if (!found) return false
+    if (found.entry.isTabBar) return doSwitchTab(found.target, found.entry, found.component)
+    const prev = nav.stack.pop()
+    if (prev) {
+      if (prev.entry.isTabBar) hide(prev)
+      else unload(prev)
+    }
+    await open(create(found.target, found.entry, found.component, 'none'))
+    return true
+  })
+}
+
+/** Closes every page and opens one. */
+export function relaunch(url: string, options: { animation?: 'fade' | 'none' } = {}): Promise<boolean> {
+  return enqueue(async () => {
+    const found = await loadPage(url)
+    if (!found) return false
+    for (const page of [...nav.stack].reverse()) unload(page)
+    for (const page of [...nav.alive]) unload(page)
+    nav.stack.splice(0)
+    await open(create(found.target, found.entry, found.component, options.animation ?? 'none'))
+    return true
+  })
+}
+
+async function doSwitchTab(target: Target, entry: PageEntry, component: Component): Promise<boolean> {
+  const current = top()
+  if (current?.route === entry.path && nav.stack.length === 1) return true
+  for (const page of [...nav.stack].reverse()) {
+    if (page.entry.isTabBar) hide(page)
+    else unload(page)
+  }
+  nav.stack.splice(0)
+  const alive = nav.alive.find((p) => p.route === entry.path)
+  if (alive) {
+    nav.stack.push(alive)
+    await show(alive)
+  } else {
+    await open(create(target, entry, component, 'none'))
+  }
+  return true
+}
+
+/** Closes every page that is not a tab page and shows the tab page. */
+export function switchTab(url: string): Promise<boolean> {
+  return enqueue(async () => {
+    const found = await loadPage(url)
+    if (!found) return false
+    if (!found.entry.isTabBar) {
+      const prev = top()
+      if (prev) hide(prev)
+      await open(create(found.target, found.entry, found.component, 'slide'))
+      return true
+    }
+    return doSwitchTab(found.target, found.entry, found.component)
+  })
+}
+
+/** Closes `delta` pages (at most all but the bottom one). The top page's back-press hooks may stop it. */
+export function back(delta = 1, from: BackFrom = 'navigateBack'): Promise<boolean> {
+  return enqueue(async () => {
+    const current = top()
+    if (!current) return false
+    if (fire(current, 'backPress', { from }).some((r) => r === true)) return false
+    if (nav.stack.length < 2) return false
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), nav.stack.length - 1)
+    for (const page of nav.stack.splice(nav.stack.length - n, n).reverse()) unload(page)
+    const next = top()
+    if (next) await show(next)
+    return true
+  })
+}
+
+/** The phone's back key: goes back one page; on a quit page or the last page it answers 'exit'. */
+export function pressBack(): Promise<'stay' | 'exit'> {
+  return enqueue(async () => {
+    const current = top()
+    if (!current) return 'exit'
+    if (fire(current, 'backPress', { from: 'backbutton' }).some((r) => r === true)) return 'stay'
+    if (current.entry.isQuit || nav.stack.length < 2) return 'exit'
+    for (const page of nav.stack.splice(nav.stack.length - 1, 1)) unload(page)
+    const next = top()
+    if (next) await show(next)
+    return 'stay'
+  })
+}
+
+/** Waits until every navigation asked for so far has finished. */
+export function settled(): Promise<void> {
+  return queue.then(() => nextTick())
+}
+
+/** Drops every page without running hooks; for tests. */
+export function resetNavigation(): void {
+  nav.stack.splice(0)
+  nav.alive.splice(0)
+  queue = Promise.resolve()
+  listeners.clear()
+}

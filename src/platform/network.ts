@@ -1,0 +1,167 @@
+// HTTP requests and multipart uploads. Any answer whose body is JSON is an answer, whatever its
+// HTTP status; a network failure, a time-out or a body that is not JSON is a failure, and the
+// failure carries the answer when there was one.
+
+export const NETWORK_TIMEOUT = 60_000
+
+export interface HttpAnswer {
+  statusCode: number
+  /** the parsed body for requests; the body text for uploads */
+  data: unknown
+  url: string
+}
+
+export interface HttpFailure {
+  errMsg: string
+  /** the HTTP answer, when the server did answer */
+  response?: HttpAnswer
+}
+
+export interface TransportRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  body?: string | FormData
+  signal: AbortSignal
+}
+
+export interface TransportAnswer {
+  status: number
+  text: string
+}
+
+/** Sends one request; rejects on a network failure or an abort. */
+export type Transport = (req: TransportRequest) => Promise<TransportAnswer>
+
+const fetchTransport: Transport = async (req) => {
+  const res = await fetch(req.url, {
+    method: req.method,
+    headers: req.headers,
+    body: req.body,
+    signal: req.signal,
+    credentials: 'same-origin',
+  })
+  return { status: res.status, text: await res.text() }
+}
+
+let transport: Transport = fetchTransport
+
+/** Replaces the transport; tests pass a fake one, `null` restores fetch. */
+export function setTransport(next: Transport | null): void {
+  transport = next ?? fetchTransport
+}
+
+export interface RequestOptions {
+  url: string
+  method?: 'GET' | 'POST'
+  header?: Record<string, string>
+  /** GET: encoded into the query string; POST: the body */
+  data?: Record<string, unknown>
+  timeout?: number
+  success?: (answer: HttpAnswer) => void
+  fail?: (failure: HttpFailure) => void
+  complete?: () => void
+}
+
+export function encodeQuery(data: Record<string, unknown>): string {
+  return Object.entries(data)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`)
+    .join('&')
+}
+
+function withQuery(url: string, data: Record<string, unknown> | undefined): string {
+  const query = data ? encodeQuery(data) : ''
+  if (!query) return url
+  return url + (url.includes('?') ? '&' : '?') + query
+}
+
+function headerValue(headers: Record<string, string>, name: string): string | undefined {
+  const key = Object.keys(headers).find((k) => k.toLowerCase() === name)
+  return key === undefined ? undefined : headers[key]
+}
+
+function send(
+  req: Omit<TransportRequest, 'signal'>,
+  timeout: number,
+  parse: boolean,
+  callbacks: Pick<RequestOptions, 'success' | 'fail' | 'complete'>,
+): void {
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, timeout)
+  transport({ ...req, signal: controller.signal })
+    .then(
+      ({ status, text }) => {
+        let data: unknown
+        try {
+          data = JSON.parse(text) as unknown
+        } catch {
+          callbacks.fail?.({ errMsg: 'request:fail invalid answer', response: { statusCode: status, data: text, url: req.url } })
+          return
+        }
+        callbacks.success?.({ statusCode: status, data: parse ? data : text, url: req.url })
+      },
+      () => callbacks.fail?.({ errMsg: timedOut ? 'request:fail timeout' : 'request:fail' }),
+    )
+    .finally(() => {
+      clearTimeout(timer)
+      callbacks.complete?.()
+    })
+}
+
+export function request(options: RequestOptions): void {
+  const method = options.method ?? 'GET'
+  const headers = { ...options.header }
+  let url = options.url
+  let body: string | undefined
+  if (method === 'GET') {
+    url = withQuery(url, options.data)
+  } else {
+    const type = headerValue(headers, 'content-type') ?? 'application/json'
+    body = type.includes('x-www-form-urlencoded') ? encodeQuery(options.data ?? {}) : JSON.stringify(options.data ?? {})
+  }
+  send({ url, method, headers, body }, options.timeout ?? NETWORK_TIMEOUT, true, options)
+}
+
+export interface UploadOptions {
+  url: string
+  /** the local path of a chosen picture (see media.chooseImage) */
+  filePath: string
+  name: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  timeout?: number
+  success?: (answer: HttpAnswer) => void
+  fail?: (failure: HttpFailure) => void
+  complete?: () => void
+}
+
+const localFiles = new Map<string, Blob>()
+
+/** Registers a picture under a local path so that it can be uploaded by that path. */
+export function registerLocalFile(path: string, file: Blob): void {
+  localFiles.set(path, file)
+}
+
+export function uploadFile(options: UploadOptions): void {
+  const file = localFiles.get(options.filePath)
+  if (!file) {
+    queueMicrotask(() => {
+      options.fail?.({ errMsg: 'uploadFile:fail file not found' })
+      options.complete?.()
+    })
+    return
+  }
+  const form = new FormData()
+  for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, v)
+  form.append(options.name, file, file instanceof File ? file.name : 'image')
+  // the browser sets the multipart boundary itself
+  const headers = Object.fromEntries(
+    Object.entries(options.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'),
+  )
+  send({ url: options.url, method: 'POST', headers, body: form }, options.timeout ?? NETWORK_TIMEOUT, false, options)
+}

@@ -1,0 +1,60 @@
+// Title, pull-down refresh, scrolling and measuring of the page on top of the stack.
+import { showTitle, top } from './navigation/stack'
+
+export function setNavigationBarTitle(title: string): void {
+  const page = top()
+  if (!page) return
+  page.title = title
+  showTitle(page)
+}
+
+export function stopPullDownRefresh(): void {
+  const page = top()
+  if (page) page.refreshing = false
+}
+
+export function getPageScrollTop(): number {
+  return top()?.scroller?.scrollTop ?? 0
+}
+
+/** Scrolls the top page; `duration` in ms animates it. */
+export function pageScrollTo(options: { scrollTop: number; duration?: number }): void {
+  const el = top()?.scroller
+  if (!el) return
+  const target = Math.max(0, options.scrollTop)
+  const duration = options.duration ?? 300
+  if (duration <= 0 || typeof requestAnimationFrame !== 'function') {
+    el.scrollTop = target
+    return
+  }
+  const from = el.scrollTop
+  const start = performance.now()
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / duration)
+    el.scrollTop = from + (target - from) * (1 - (1 - t) * (1 - t))
+    if (t < 1) requestAnimationFrame(step)
+  }
+  requestAnimationFrame(step)
+}
+
+export interface Rect {
+  /** from the top of the page's content, whatever the page is scrolled to */
+  top: number
+  left: number
+  width: number
+  height: number
+}
+
+/** An element's box in page coordinates. */
+export function measure(el: Element | null | undefined): Rect | null {
+  if (!el) return null
+  const box = el.getBoundingClientRect()
+  const scroller = top()?.scroller
+  const origin = scroller?.getBoundingClientRect().top ?? 0
+  return {
+    top: box.top - origin + (scroller?.scrollTop ?? 0),
+    left: box.left,
+    width: box.width,
+    height: box.height,
+  }
+}

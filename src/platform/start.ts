@@ -1,0 +1,37 @@
+import { createApp, type App } from 'vue'
+import { openAddress, pageFromHash, startAddressBar } from './navigation/address-bar'
+import Root from './navigation/Root.vue'
+import { configure, relaunch } from './navigation/stack'
+import type { AppConfig } from './navigation/types'
+
+export interface StartOptions {
+  /** where the app is mounted */
+  el?: string | Element
+  /** plugins (the store) to install before the first page */
+  setup?: (app: App) => void
+}
+
+function hideLaunchScreen(): void {
+  const launch = document.getElementById('launch')
+  if (!launch) return
+  launch.classList.add('launch-done')
+  setTimeout(() => launch.remove(), 300)
+}
+
+/** Starts the app: on the page the address names, or else on the registry's entry page. */
+export function startPlatform(config: AppConfig, options: StartOptions = {}): App {
+  configure(config)
+  const app = createApp(Root)
+  options.setup?.(app)
+  app.mount(options.el ?? '#app')
+  const entry = `/${config.pages[0]?.path ?? ''}`
+  const linked = pageFromHash(location.hash)
+  const first = linked && linked.split('?')[0] !== entry ? openAddress(linked) : Promise.resolve(false)
+  void first
+    .then((opened) => opened || relaunch(entry))
+    .then(() => {
+      startAddressBar()
+      hideLaunchScreen()
+    })
+  return app
+}
