@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import rpx from './scripts/postcss-rpx'
+import rpx from './scripts/postcss-rpx.ts'
 
 const serverPort = Number(process.env.PORT ?? 8080)
 const backend = `http://127.0.0.1:${serverPort}`
@@ -35,6 +35,8 @@ export default defineConfig({
           environment: 'happy-dom',
           setupFiles: ['src/platform/testing/setup.ts'],
           restoreMocks: true,
+          // the kit ships CSS imports inside its modules
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {

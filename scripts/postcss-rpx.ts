@@ -1,12 +1,7 @@
 import type { Plugin } from 'postcss'
+import { rpx as toRpxCalc } from '../src/common/rpx.ts'
 
-const RPX = /(-?\d*\.?\d+)rpx\b/g
-
-/** Turns `28rpx` into a length that scales with the app column: 750rpx is the column's width. */
-export function toRpxCalc(value: string): string {
-  return value.replace(RPX, (_, n: string) => `calc(${n} * var(--rpx))`)
-}
-
+/** Lets styles be written in rpx (1/750 of the app column's width). */
 export default function rpx(): Plugin {
   return {
     postcssPlugin: 'velloro-rpx',

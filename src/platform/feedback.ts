@@ -51,6 +51,7 @@ export function toast(options: ToastOptions): void {
   const position = options.position ?? 'middle'
   feedbackState.toast = { title: options.title, icon, position }
   feedbackState.toasts.push(options.title)
+  if (feedbackState.toasts.length > 50) feedbackState.toasts.shift()
   toastHandle = showToast({
     message: options.title,
     type: icon === 'none' ? 'text' : icon,

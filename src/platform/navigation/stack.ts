@@ -118,6 +118,17 @@ export function fire<K extends keyof PageHooks>(page: PageInstance, kind: K, ...
   return results
 }
 
+/** The element that scrolls the page; the page host hands it over once drawn. */
+export function bindScroller(page: PageInstance, el: HTMLElement | null): void {
+  page.scroller = el
+}
+
+/** The member pulled the page down. */
+export function startPullDownRefresh(page: PageInstance): void {
+  page.refreshing = true
+  fire(page, 'pullDownRefresh')
+}
+
 function enqueue<T>(task: () => Promise<T>): Promise<T> {
   const run = queue.then(task, task)
   queue = run.catch(() => undefined)

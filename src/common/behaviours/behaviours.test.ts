@@ -1,0 +1,158 @@
+import { describe, expect, test, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { feedbackState, getCurrentPages, pressBack, push, relaunch } from '@/platform'
+import { fakeServer, flush, mountApp, ok, refused, testConfig, testPage } from '@/platform/testing/harness'
+import * as system from '@/platform/system'
+import { get, set } from '../local-store'
+import { useAppStore } from '../store'
+import { useGoBack, useJumpBackPage, useOrders } from '.'
+
+const Blank = defineComponent({ render: () => h('div') })
+let orders: ReturnType<typeof useOrders>
+let jump: ReturnType<typeof useJumpBackPage>
+const SignIn = defineComponent({
+  setup() {
+    useGoBack()
+    jump = useJumpBackPage()
+    return () => h('div')
+  },
+})
+const Paying = defineComponent({
+  setup() {
+    orders = useOrders()
+    return () => h('div')
+  },
+})
+
+function setup() {
+  mountApp(
+    testConfig(
+      [
+        testPage('pages/privacy', Blank, { isQuit: true }),
+        testPage('pages/index/index', Blank, { isTabBar: true, isQuit: true }),
+        testPage('pages/cart/index', Blank),
+        testPage('pages/login/login/index1', SignIn),
+        testPage('pages/pay', Paying),
+      ],
+      ['pages/index/index'],
+    ),
+  )
+}
+const routes = () => getCurrentPages().map((p) => p.route)
+
+describe('goBack', () => {
+  test.each(['/pages/cart/index', '/pages/member/index/index'])(
+    'should clear redirectPage %s and switch to the home tab on the back key',
+    async (page) => {
+      setup()
+      await relaunch('/pages/cart/index')
+      await push('/pages/login/login/index1')
+      useAppStore().commit('redirect', { page })
+      expect(await pressBack()).toBe('stay')
+      await flush()
+      expect(routes()).toEqual(['pages/index/index'])
+      expect(useAppStore().redirectPage).toBe('')
+    },
+  )
+
+  test('should go back one page with any other redirectPage', async () => {
+    setup()
+    await relaunch('/pages/cart/index')
+    await push('/pages/login/login/index1')
+    await pressBack()
+    expect(routes()).toEqual(['pages/cart/index'])
+  })
+})
+
+describe('jumpBackPage', () => {
+  test('should return to the page that sent the member to sign in', async () => {
+    setup()
+    await relaunch('/pages/cart/index')
+    await push('/pages/login/login/index1')
+    jump.handleBack()
+    await flush()
+    expect(routes()).toEqual(['pages/cart/index'])
+  })
+
+  test.each([
+    ['alone on the stack', ['/pages/login/login/index1']],
+    ['over the entry page', ['/pages/privacy', '/pages/login/login/index1']],
+  ])('should switch to the home tab when the login page is %s', async (_, opened) => {
+    setup()
+    await relaunch(opened[0]!)
+    for (const url of opened.slice(1)) await push(url)
+    jump.handleBack()
+    await flush()
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+})
+
+describe('orders', () => {
+  const payConfig = ok({ content: [{ code: 'alipay', name: '支付宝', icon: '/a.svg' }, { code: 'join_weixin', name: '微信', icon: '' }] })
+
+  async function openPaying(extra: (s: ReturnType<typeof fakeServer>) => void = () => {}) {
+    setup()
+    set('userToken', 'T')
+    const server = fakeServer().on('asPayConfig/queryList', payConfig).on('userinfo', ok({ uid: 1, ticket: 5, nowMoney: '8.80' }))
+    extra(server)
+    await relaunch('/pages/pay')
+    await flush()
+    return server
+  }
+
+  test('should refresh the pay methods and the user record each time the page is shown', async () => {
+    const server = await openPaying()
+    expect(orders.payList.map((p) => p.code)).toEqual(['alipay', 'join_weixin'])
+    expect(orders.payType).toBe('alipay')
+    expect(get('userinfo')).toEqual({ uid: 1, ticket: 5, nowMoney: '8.80' })
+    orders.payType = 'join_weixin'
+    await push('/pages/cart/index')
+    await pressBack()
+    await flush()
+    expect(server.sent('userinfo')).toHaveLength(2)
+    expect(orders.payType).toBe('alipay')
+  })
+
+  test('should keep the user record when userInfo is refused', async () => {
+    await openPaying((s) => s.on('userinfo', { status: 500, body: { status: 500, msg: '忙' } }))
+    expect(orders.UserInfo).toEqual({})
+  })
+
+  test.each([
+    ['门票', 5],
+    ['福利', '8.80'],
+    ['参与积分', 0],
+    ['未知', 0],
+  ])('getMoney(%s) gives %s', async (label, value) => {
+    await openPaying()
+    expect(orders.getMoney(label)).toBe(value)
+  })
+
+  test('should toast "暂不支持该方式支付" for a payment link that is empty', async () => {
+    const server = await openPaying((s) => s.on('order/pay', ok({ result: '' })))
+    orders.OrderPays('join_weixin', 'o1')
+    await flush()
+    expect(server.sent('order/pay')[0]!.body).toEqual({ from: 'app', paytype: 'join_weixin', uni: 'o1' })
+    expect(feedbackState.toast?.title).toBe('暂不支持该方式支付')
+  })
+
+  test('should open a payment link with the system when the app is not installed', async () => {
+    const open = vi.spyOn(system, 'openURL').mockReturnValue(true)
+    await openPaying((s) => s.on('order/pay', ok({ result: 'https://pay.example/x' })))
+    orders.OrderPays('join_alipay', 'o1')
+    await flush()
+    expect(open).toHaveBeenCalledWith('https://pay.example/x')
+  })
+
+  test('should send orderPay and do nothing more for another pay method, and toast a refusal', async () => {
+    const server = await openPaying((s) => s.on('order/pay', ok({ result: 'x' })))
+    orders.OrderPays('integral', 'o1')
+    await flush()
+    expect(server.sent('order/pay')).toHaveLength(1)
+    expect(feedbackState.toasts).toEqual([])
+    server.on('order/pay', refused('订单已支付'))
+    orders.OrderPays('alipay', 'o1')
+    await flush()
+    expect(feedbackState.toast?.title).toBe('订单已支付')
+  })
+})

@@ -1,0 +1,312 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { feedbackState, getCurrentPages, push, setImagePicker } from '@/platform'
+import { fakeServer, flush, mountApp, ok, refused, testConfig, testPage, type FakeServer } from '@/platform/testing/harness'
+import { get, set } from './local-store'
+import { apiGet, apiPost, pluginPost, showHttpError, uploadImage } from './request'
+
+const Blank = defineComponent({ render: () => h('div') })
+const LOGIN = 'pages/login/login/index1'
+
+let server: FakeServer
+
+beforeEach(async () => {
+  mountApp(testConfig([testPage('pages/home', Blank), testPage(LOGIN, Blank)]))
+  await push('/pages/home')
+  server = fakeServer()
+  set('userToken', 'tok-1')
+})
+
+afterEach(() => vi.useRealTimers())
+
+const routes = () => getCurrentPages().map((p) => p.route)
+
+describe('apiPost', () => {
+  test.each([
+    ['number', 403],
+    ['text', '403'],
+  ])('should drop the token, open the login page and toast the message when code 403 comes as %s', async (_, code) => {
+    server.on('a', refused('登录已失效', 401, { code }))
+    const cb = vi.fn()
+    apiPost('a', {}, cb, true)
+    await flush()
+    expect(get('userToken')).toBe('')
+    expect(routes()).toEqual(['pages/home', LOGIN])
+    expect(feedbackState.toast?.title).toBe('登录已失效')
+    expect(cb).toHaveBeenCalledWith(expect.objectContaining({ code }))
+  })
+
+  test.each([14006, 14007])('should drop the token and open the login page without a toast when data is %s', async (data) => {
+    server.on('a', { body: { status: 400, success: false, msg: '过期', data } })
+    const cb = vi.fn()
+    apiPost('a', {}, cb, true)
+    await flush()
+    expect(get('userToken')).toBe('')
+    expect(routes()).toEqual(['pages/home', LOGIN])
+    expect(feedbackState.toasts).toEqual([])
+    expect(cb).toHaveBeenCalledTimes(1)
+  })
+
+  test('should toast the message for 2000 ms and still call back on any other refusal', async () => {
+    vi.useFakeTimers()
+    server.on('a', refused('库存不足'))
+    const cb = vi.fn()
+    apiPost('a', { n: 1 }, cb)
+    await flush()
+    expect(feedbackState.toast?.title).toBe('库存不足')
+    expect(cb).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(1999)
+    expect(feedbackState.toast).not.toBeNull()
+    vi.advanceTimersByTime(1)
+    expect(feedbackState.toast).toBeNull()
+    expect(get('userToken')).toBe('tok-1')
+  })
+
+  test('should send JSON with the bearer token only when asked, and call the final callback at once', async () => {
+    server.on('a', ok({ x: 1 }))
+    const final = vi.fn()
+    const cb = vi.fn()
+    apiPost('a', { phone: '1' }, cb, true, undefined, final)
+    apiPost('a', {}, vi.fn(), false)
+    await flush()
+    const [withToken, without] = server.sent('/api/a')
+    expect(withToken).toMatchObject({
+      method: 'POST',
+      url: '/api/a',
+      body: { phone: '1' },
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: 'Bearer tok-1' },
+    })
+    expect(without!.headers.Authorization).toBeUndefined()
+    expect(cb).toHaveBeenCalledWith(expect.objectContaining({ data: { x: 1 } }))
+    expect(final).toHaveBeenCalledTimes(1)
+  })
+
+  test('should take down any loading indicator 1000 ms after the request ends', async () => {
+    vi.useFakeTimers()
+    server.on('a', ok())
+    apiPost('a', {}, vi.fn())
+    await flush()
+    const { showLoading } = await import('@/platform')
+    showLoading('页面自己的')
+    vi.advanceTimersByTime(999)
+    expect(feedbackState.loading).not.toBeNull()
+    vi.advanceTimersByTime(1)
+    expect(feedbackState.loading).toBeNull()
+  })
+
+  test('should send nothing and open the login page when the token is needed and missing', async () => {
+    set('userToken', '')
+    const cb = vi.fn()
+    expect(apiPost('a', {}, cb, true)).toBe(false)
+    await flush()
+    expect(server.requests).toEqual([])
+    expect(cb).not.toHaveBeenCalled()
+    expect(routes()).toEqual(['pages/home', LOGIN])
+  })
+
+  test('should open the login page once when several refused requests come back together', async () => {
+    server.on('a', refused('登录已失效', 401, { code: 403 }))
+    apiPost('a', {}, vi.fn(), true)
+    apiPost('a', {}, vi.fn(), true)
+    await flush()
+    expect(routes()).toEqual(['pages/home', LOGIN])
+  })
+})
+
+describe('transport failures', () => {
+  test('should show the message for an attached answer and call no callback', async () => {
+    server.on('missing', { status: 404, body: '<html>Not Found</html>' })
+    const cb = vi.fn()
+    apiPost('missing', {}, cb)
+    apiGet('missing', {}, cb)
+    pluginPost('missing', {}, cb)
+    await flush()
+    expect(cb).not.toHaveBeenCalled()
+    expect(feedbackState.toasts).toEqual([
+      '请求地址出错: /api/missing',
+      '请求地址出错: /api/missing',
+      '请求地址出错: /api/plugins/missing',
+    ])
+    expect(feedbackState.loading).toBeNull()
+  })
+
+  test('should show nothing when no answer is attached', async () => {
+    server.on('down', () => 'fail')
+    const cb = vi.fn()
+    const final = vi.fn()
+    apiPost('down', {}, cb, false, undefined, final)
+    apiGet('down', {}, cb)
+    await flush()
+    expect(cb).not.toHaveBeenCalled()
+    expect(final).toHaveBeenCalledTimes(1)
+    expect(feedbackState.toasts).toEqual([])
+    expect(feedbackState.loading).toBeNull()
+  })
+
+  test('should fail a request that gets no answer within 60 s', async () => {
+    vi.useFakeTimers()
+    server.on('slow', () => 'hang')
+    const final = vi.fn()
+    apiPost('slow', {}, vi.fn(), false, undefined, final)
+    await vi.advanceTimersByTimeAsync(59_999)
+    expect(final).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(final).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('apiGet', () => {
+  test('should toast the message and not call back on status 500', async () => {
+    server.on('g', { status: 500, body: { status: 500, success: false, msg: '系统繁忙' } })
+    const cb = vi.fn()
+    apiGet('g', { a: 1 }, cb, true)
+    await flush()
+    expect(feedbackState.toast?.title).toBe('系统繁忙')
+    expect(cb).not.toHaveBeenCalled()
+  })
+
+  test('should toast, keep the token and push the login page 500 ms later on code 403', async () => {
+    vi.useFakeTimers()
+    server.on('g', refused('请先登录', 401, { code: 403 }))
+    const cb = vi.fn()
+    apiGet('g', {}, cb, true)
+    await flush()
+    expect(feedbackState.toast?.title).toBe('请先登录')
+    expect(cb).toHaveBeenCalledTimes(1)
+    expect(routes()).toEqual(['pages/home'])
+    vi.advanceTimersByTime(500)
+    await flush()
+    expect(routes()).toEqual(['pages/home', LOGIN])
+    expect(feedbackState.toast).toBeNull()
+    expect(get('userToken')).toBe('tok-1')
+  })
+
+  test('should only toast on code 403 while the login page is on top', async () => {
+    vi.useFakeTimers()
+    await push(`/${LOGIN}`)
+    server.on('g', refused('请先登录', 401, { code: '403' }))
+    apiGet('g', {}, vi.fn(), true)
+    await flush()
+    vi.advanceTimersByTime(1000)
+    await flush()
+    expect(routes()).toEqual(['pages/home', LOGIN])
+    expect(feedbackState.toasts).toEqual(['请先登录'])
+  })
+
+  test('should put the query in the address and leave the loading indicator alone', async () => {
+    server.on('g', ok([]))
+    const cb = vi.fn()
+    apiGet('g', { keyword: '茶 叶', page: 1 }, cb)
+    await flush()
+    expect(server.requests[0]).toMatchObject({
+      url: '/api/g?keyword=%E8%8C%B6%20%E5%8F%B6&page=1',
+      method: 'GET',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    })
+    expect(cb).toHaveBeenCalledWith(expect.objectContaining({ data: [] }))
+    expect(feedbackState.loading).toBeNull()
+  })
+})
+
+describe('pluginPost', () => {
+  test('should show "加载中" while sending, hide it on the answer and again 250 ms after', async () => {
+    vi.useFakeTimers()
+    server.on('plugins/p', ok())
+    pluginPost('p', {}, vi.fn())
+    expect(feedbackState.loading?.title).toBe('加载中')
+    await flush()
+    expect(feedbackState.loading).toBeNull()
+    const { showLoading } = await import('@/platform')
+    showLoading('别的')
+    vi.advanceTimersByTime(250)
+    expect(feedbackState.loading).toBeNull()
+  })
+
+  test('should leave the token alone when status is set, even with data 14006', async () => {
+    server.on('plugins/p', { body: { status: 200, data: 14006 } })
+    const cb = vi.fn()
+    pluginPost('p', {}, cb)
+    await flush()
+    expect(get('userToken')).toBe('tok-1')
+    expect(cb).toHaveBeenCalledTimes(1)
+    expect(routes()).toEqual(['pages/home'])
+  })
+
+  test('should drop the token, toast, and push the login page 500 ms later when status is missing and code 403', async () => {
+    vi.useFakeTimers()
+    server.on('plugins/p', { body: { code: 403, msg: '未登录' } })
+    const cb = vi.fn()
+    pluginPost('p', {}, cb)
+    await flush()
+    expect(cb).toHaveBeenCalledTimes(1)
+    expect(get('userToken')).toBe('')
+    expect(feedbackState.toast?.title).toBe('未登录')
+    vi.advanceTimersByTime(500)
+    await flush()
+    expect(routes()).toEqual(['pages/home', LOGIN])
+  })
+})
+
+describe('showHttpError', () => {
+  test.each([
+    [400, '请求参数错误'],
+    [401, '未授权，请登录'],
+    [403, '跨域拒绝访问'],
+    [404, '请求地址出错: /api/x'],
+    [408, '请求超时'],
+    [500, '服务器内部错误'],
+    [501, '服务未实现'],
+    [502, '网关错误'],
+    [503, '服务不可用'],
+    [504, '网关超时'],
+    [505, 'HTTP版本不受支持'],
+    [418, '服务器的话'],
+  ])('should show the message for HTTP %i for one second', (status, message) => {
+    vi.useFakeTimers()
+    showHttpError({ status, msg: '服务器的话', config: { url: '/api/x' } })
+    expect(feedbackState.toast?.title).toBe(message)
+    vi.advanceTimersByTime(1000)
+    expect(feedbackState.toast).toBeNull()
+  })
+})
+
+describe('uploads', () => {
+  const picture = (name: string) => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], name, { type: 'image/png' })
+
+  test('should upload every chosen picture and call back once per answer', async () => {
+    let asked = 0
+    setImagePicker(async ({ count }) => {
+      asked = count
+      return [picture('a.png'), picture('b.png'), picture('c.png')]
+    })
+    let n = 0
+    server.on('api/upload', () => ({ body: { status: 200, link: `/uploads/${++n}.png` } }))
+    const cb = vi.fn()
+    uploadImage(6, cb)
+    await flush()
+    expect(asked).toBe(6)
+    expect(server.sent('/api/api/upload')).toHaveLength(3)
+    expect(server.requests[0]!.headers.Authorization).toBe('Bearer tok-1')
+    expect((server.requests[0]!.body as FormData).get('file')).toBeInstanceOf(File)
+    expect(cb.mock.calls.map(([res]) => res.link).sort()).toEqual(['/uploads/1.png', '/uploads/2.png', '/uploads/3.png'])
+  })
+
+  test('should show "上传中..." and take it down 250 ms after the upload ends', async () => {
+    vi.useFakeTimers()
+    setImagePicker(async () => [picture('a.png')])
+    server.on('api/upload', ok())
+    uploadImage(1, vi.fn())
+    await flush()
+    expect(feedbackState.loading?.title).toBe('上传中...')
+    vi.advanceTimersByTime(250)
+    expect(feedbackState.loading).toBeNull()
+  })
+
+  test('should send nothing when the member chooses no picture', async () => {
+    setImagePicker(async () => [])
+    uploadImage(3, vi.fn())
+    await flush()
+    expect(server.requests).toEqual([])
+    expect(feedbackState.loading).toBeNull()
+  })
+})

@@ -1,0 +1,2 @@
+export { default as HeadNavBer } from './HeadNavBer.vue'
+export type { HeadNavBerProps } from './HeadNavBer.vue'

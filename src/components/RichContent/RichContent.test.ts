@@ -1,0 +1,19 @@
+// @vitest-environment jsdom
+import { expect, test } from 'vitest'
+import { mount } from '@vue/test-utils'
+import RichContent from './RichContent.vue'
+
+test('should draw server markup without scripts, handlers or javascript: links', () => {
+  const wrapper = mount(RichContent, {
+    props: {
+      content:
+        '<p onclick="alert(1)">好茶<img src="/img/a.png" onerror="alert(2)"></p><script>alert(3)</script>' +
+        '<a href="javascript:alert(4)">x</a><a href="https://shop.example/">店铺</a>',
+    },
+  })
+  const html = wrapper.find('.rich-content').html()
+  expect(wrapper.text()).toContain('好茶')
+  expect(wrapper.find('img').attributes()).toMatchObject({ src: '/img/a.png', loading: 'lazy' })
+  expect(html).not.toMatch(/onclick|onerror|<script|javascript:/)
+  expect(wrapper.findAll('a')[1]!.attributes()).toMatchObject({ target: '_blank', rel: 'noopener noreferrer' })
+})

@@ -1,0 +1,2 @@
+export { default as RichContent } from './RichContent.vue'
+export type { RichContentProps } from './RichContent.vue'

@@ -1,0 +1,2 @@
+export { default as Tabcut } from './Tabcut.vue'
+export type { TabcutProps } from './Tabcut.vue'

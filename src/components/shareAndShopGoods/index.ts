@@ -1,0 +1,2 @@
+export { default as shareAndShopGoods } from './shareAndShopGoods.vue'
+export type { ShareAndShopGoodsProps } from './shareAndShopGoods.vue'

@@ -1,0 +1,16 @@
+import './styles/app.css'
+import { createPinia } from 'pinia'
+import { configurePayment, startPlatform } from '@/platform'
+import { shopConfig } from './common/api'
+import { settings } from './common/settings'
+import { useAppStore } from './common/store'
+import { appConfig } from './pages'
+
+const pinia = createPinia()
+configurePayment({ confirmUrl: `${settings.apiBaseUrl}sandbox/alipay/pay` })
+startPlatform(appConfig, { setup: (app) => app.use(pinia) })
+
+// the shop configuration that screens read from the store
+shopConfig((res) => {
+  if (res.status === 200 && res.data) useAppStore(pinia).commit('config', res.data)
+})

@@ -1,0 +1,109 @@
+// The page registry, in order (the first page is the entry page), and the tab bar.
+// A page whose screen is not built yet has no `load` and answers "页面不存在".
+import type { AppConfig, PageEntry } from '@/platform'
+import tab1 from '@/static/image/tabbar/tab1_1.png'
+import tab1On from '@/static/image/tabbar/tab1_3.png'
+import tab2 from '@/static/image/tabbar/tab2_1.png'
+import tab2On from '@/static/image/tabbar/tab2_3.png'
+import tab3 from '@/static/image/tabbar/tab3_1.png'
+import tab3On from '@/static/image/tabbar/tab3_3.png'
+import tab4 from '@/static/image/tabbar/tab4_1.png'
+import tab4On from '@/static/image/tabbar/tab4_3.png'
+
+export const APP_NAME = 'Velloro'
+
+const SIGN_IN_BAR = '#E8F3DA'
+
+export const pages: PageEntry[] = [
+  { path: 'pages/privacy', ownBar: true, isQuit: true, load: () => import('./pages/privacy.vue') },
+  { path: 'pages/index/index', ownBar: true, isQuit: true, isTabBar: true },
+  { path: 'pages/integral/shopping', title: '积分商城', pullDownRefresh: true, isQuit: true, isTabBar: true },
+  { path: 'pages/myVouchers/example', title: '积分转赠', pullDownRefresh: true },
+  { path: 'pages/myVouchers/index', title: '积分记录', pullDownRefresh: true },
+  { path: 'pages/messageNotice/index', title: '消息通知', pullDownRefresh: true },
+  { path: 'pages/messageNotice/detail', title: '消息详情' },
+  { path: 'pages/index/search', title: '搜索' },
+  { path: 'pages/classify/classify', title: '商品分类' },
+  { path: 'pages/realNameAuth/index', title: '实名认证' },
+  { path: 'pages/classify/index', title: '商品搜索' },
+  { path: 'pages/cart/index', title: '购物车' },
+  { path: 'pages/member/index/index', ownBar: true, isQuit: true, isTabBar: true },
+  { path: 'pages/sharedActivity/index', ownBar: true, pullDownRefresh: true, isQuit: true, isTabBar: true },
+  { path: 'pages/subscribeRecord/index', title: '认购记录' },
+  { path: 'pages/activityRules/index', title: '活动规则' },
+  { path: 'pages/member/balance/bankcard', title: '我的银行卡' },
+  { path: 'pages/member/balance/add_bankcard', title: '添加银行卡' },
+  { path: 'pages/member/collection/index', title: '我的收藏' },
+  { path: 'pages/member/address/list', title: '地址管理' },
+  { path: 'pages/member/address/index', title: '修改地址' },
+  { path: 'pages/member/index/setting', title: '账号设置' },
+  { path: 'pages/goods/index/index', title: '商品详情' },
+  { path: 'pages/goods/place-order/index', title: '提交订单' },
+  { path: 'pages/goods/payment/result', title: '支付结果' },
+  { path: 'pages/member/order/orderlist', title: '订单列表' },
+  { path: 'pages/member/order/orderdetail', title: '订单详情' },
+  { path: 'pages/member/order/evaluate', title: '订单评价' },
+  {
+    path: 'pages/login/login/index1',
+    title: '登录',
+    barColor: SIGN_IN_BAR,
+    load: () => import('./pages/login/login/index1.vue'),
+  },
+  { path: 'pages/login/forget/forget', title: '', barColor: SIGN_IN_BAR },
+  { path: 'pages/login/register/index', title: '注册', barColor: SIGN_IN_BAR },
+  {
+    path: 'pages/member/distribution/my_store',
+    title: '我的店铺',
+    barColor: '#86BC44',
+    topAreaColor: '#86BC44',
+    barTextStyle: 'white',
+    hideScrollbar: true,
+    titleSearch: { placeholder: '请输入你想要的商品', placeholderColor: '#969799', background: '#fff', radius: '50rpx' },
+  },
+  { path: 'pages/activity/index', title: '转盘抽奖' },
+  { path: 'pages/luckyDraw/blindBoxLottery', title: '盲盒抽奖' },
+  { path: 'pages/member/fragment/fragment', title: '碎片记录', pullDownRefresh: true },
+  { path: 'pages/member/feedback/feedback', title: '意见反馈' },
+  { path: 'pages/integral/goodsDetail', title: '订单详情' },
+  { path: 'pages/integral/orderfrom', title: '' },
+  { path: 'pages/integral/store', title: '店铺入驻' },
+  { path: 'pages/integral/rvaluate', title: '商品评价' },
+  { path: 'pages/luckyDraw/myBenefit', title: '我的奖励' },
+  { path: 'pages/luckyDraw/submit', title: '提交兑换' },
+  { path: 'subpage/modify/modifyNIck', title: '修改昵称' },
+  { path: 'subpage/easyRecord/easyRecord', title: '易货记录' },
+  { path: 'subpage/easyRecord/addRecord', title: '易货' },
+  { path: 'subpage/easyRecord/submitRecord', title: '提交易货' },
+  { path: 'subpage/myservice/myservice_relation/myservice_relation', ownBar: true },
+  { path: 'subpage/myservice/sales_team/sales_team', title: '我的团队' },
+  { path: 'subpage/payment/index', title: '身份认证', barTextStyle: 'black' },
+  { path: 'subpage/payment/setPwd', title: '支付密码', barTextStyle: 'black' },
+  { path: 'subpage/evaluate/evaluateList', title: '收货评价', barTextStyle: 'black' },
+  { path: 'subpage/myqrcode/index', title: '邀请好友' },
+  { path: 'subpage/integral/index', title: '' },
+]
+
+export const appConfig: AppConfig = {
+  name: APP_NAME,
+  pages,
+  window: {
+    title: APP_NAME,
+    barColor: '#ffffff',
+    barTextStyle: 'black',
+    background: '#F8F8F8',
+    pullDownBackground: '#ffffff',
+  },
+  tabBar: {
+    color: '#323233',
+    selectedColor: '#86BC42',
+    backgroundColor: '#ffffff',
+    borderColor: 'rgba(0, 0, 0, 0.4)',
+    height: 50,
+    list: [
+      { pagePath: 'pages/index/index', text: '首页', iconPath: tab1, selectedIconPath: tab1On },
+      { pagePath: 'pages/sharedActivity/index', text: '预售抢购', iconPath: tab2, selectedIconPath: tab2On },
+      { pagePath: 'pages/integral/shopping', text: '积分商城', iconPath: tab3, selectedIconPath: tab3On },
+      { pagePath: 'pages/member/index/index', text: '我的', iconPath: tab4, selectedIconPath: tab4On },
+    ],
+  },
+}

@@ -1,0 +1,172 @@
+import { describe, expect, test } from 'vitest'
+import { defineComponent, h, reactive } from 'vue'
+import { flush, mountApp, testConfig, testPage, topPageEl } from '../testing/harness'
+import { feedbackState } from '../feedback'
+import { onBackPress, onHide, onLoad, onShow, onUnload } from './hooks'
+import { back, getCurrentPages, pressBack, push, relaunch, replace, resolveUrl, switchTab } from './stack'
+import { startAddressBar } from './address-bar'
+
+const log: string[] = []
+
+/** A page that writes its events to `log` and counts its own state. */
+function loggingPage(name: string, options: { stopBack?: () => boolean } = {}) {
+  return defineComponent({
+    setup() {
+      const state = reactive({ query: {} as Record<string, string>, shows: 0 })
+      onLoad((q) => {
+        state.query = q
+        log.push(`${name}:load:${JSON.stringify(q)}`)
+      })
+      onShow(() => {
+        state.shows++
+        log.push(`${name}:show`)
+      })
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      if (options.stopBack) onBackPress(({ from }) => from === 'backbutton' && options.stopBack!())
+      return () => h('div', { class: 'body' }, `${name} shows=${state.shows}`)
+    },
+  })
+}
+
+function setup() {
+  log.length = 0
+  mountApp(
+    testConfig(
+      [
+        testPage('pages/entry', loggingPage('entry'), { isQuit: true, ownBar: true }),
+        testPage('pages/home', loggingPage('home'), { isTabBar: true, isQuit: true }),
+        testPage('pages/me', loggingPage('me'), { isTabBar: true, isQuit: true }),
+        testPage('pages/goods/detail', loggingPage('goods'), { title: '商品详情' }),
+        testPage('pages/goods/list', loggingPage('list')),
+        testPage('pages/guarded', loggingPage('guarded', { stopBack: () => true })),
+        { path: 'pages/not/built' },
+      ],
+      ['pages/home', 'pages/me'],
+    ),
+  )
+}
+
+const routes = () => getCurrentPages().map((p) => p.route)
+
+describe('navigation stack', () => {
+  test('should resolve absolute and relative addresses and decode the query', () => {
+    expect(resolveUrl('/pages/goods/detail?id=12&name=%E8%8C%B6', '')).toEqual({
+      route: 'pages/goods/detail',
+      query: { id: '12', name: '茶' },
+      fullPath: 'pages/goods/detail?id=12&name=%E8%8C%B6',
+    })
+    expect(resolveUrl('./list?x=1', 'pages/goods/detail').route).toBe('pages/goods/list')
+    expect(resolveUrl('../home', 'pages/goods/detail').route).toBe('pages/home')
+  })
+
+  test('should hide the page below a push, keep its state and show it again on back', async () => {
+    setup()
+    await push('/pages/goods/list')
+    await push('/pages/goods/detail?id=3')
+    expect(routes()).toEqual(['pages/goods/list', 'pages/goods/detail'])
+    await back()
+    await flush()
+    expect(log).toEqual([
+      'list:load:{}',
+      'list:show',
+      'list:hide',
+      'goods:load:{"id":"3"}',
+      'goods:show',
+      'goods:unload',
+      'list:show',
+    ])
+    expect(topPageEl()?.textContent).toContain('list shows=2')
+  })
+
+  test('should close non-tab pages on a tab switch and keep tab pages alive', async () => {
+    setup()
+    await relaunch('/pages/home')
+    await push('/pages/goods/detail')
+    await switchTab('/pages/me')
+    expect(routes()).toEqual(['pages/me'])
+    await switchTab('/pages/home')
+    expect(routes()).toEqual(['pages/home'])
+    expect(log.filter((l) => l.startsWith('home'))).toEqual(['home:load:{}', 'home:show', 'home:hide', 'home:show'])
+    expect(log).toContain('goods:unload')
+    expect(log).not.toContain('home:unload')
+    await flush()
+    expect(topPageEl()?.textContent).toContain('home shows=2')
+  })
+
+  test('should leave one page after a relaunch and unload all the others, tab pages too', async () => {
+    setup()
+    await relaunch('/pages/home')
+    await switchTab('/pages/me')
+    await push('/pages/goods/list')
+    await relaunch('/pages/goods/detail')
+    expect(routes()).toEqual(['pages/goods/detail'])
+    expect(log).toEqual(expect.arrayContaining(['home:unload', 'me:unload', 'list:unload']))
+    expect(document.querySelectorAll('.page-host')).toHaveLength(1)
+  })
+
+  test('should replace the top page and go back by several pages at most to the bottom one', async () => {
+    setup()
+    await relaunch('/pages/entry')
+    await push('/pages/goods/list')
+    await replace('/pages/goods/detail')
+    expect(routes()).toEqual(['pages/entry', 'pages/goods/detail'])
+    await push('/pages/goods/list')
+    await back(5)
+    expect(routes()).toEqual(['pages/entry'])
+  })
+
+  test('should switch tabs when a tab page is pushed', async () => {
+    setup()
+    await relaunch('/pages/goods/list')
+    await push('/pages/me')
+    expect(routes()).toEqual(['pages/me'])
+  })
+
+  test('should answer "页面不存在" for an unknown page or one not built, and stay', async () => {
+    setup()
+    await relaunch('/pages/home')
+    expect(await push('/pages/not/built')).toBe(false)
+    expect(await push('/pages/nowhere')).toBe(false)
+    expect(feedbackState.toasts).toEqual(['页面不存在', '页面不存在'])
+    expect(routes()).toEqual(['pages/home'])
+  })
+
+  test('should let a page stop the back key but not a back the app asks for', async () => {
+    setup()
+    await relaunch('/pages/home')
+    await push('/pages/guarded')
+    expect(await pressBack()).toBe('stay')
+    expect(routes()).toEqual(['pages/home', 'pages/guarded'])
+    await back()
+    expect(routes()).toEqual(['pages/home'])
+    expect(await pressBack()).toBe('exit')
+  })
+
+  test('should draw the title and a back arrow only where there is a page to go back to', async () => {
+    setup()
+    await relaunch('/pages/goods/list')
+    await flush()
+    expect(topPageEl()?.querySelector('.van-nav-bar__title')?.textContent).toBe('Velloro')
+    expect(topPageEl()?.querySelector('.van-nav-bar .van-icon-arrow-left')).toBeNull()
+    await push('/pages/goods/detail')
+    await flush()
+    expect(topPageEl()?.querySelector('.van-nav-bar__title')?.textContent).toBe('商品详情')
+    expect(topPageEl()?.querySelector('.van-icon-arrow-left')).not.toBeNull()
+  })
+})
+
+describe('address bar', () => {
+  test('should show the top page in the address and take the browser back as the back key', async () => {
+    setup()
+    await relaunch('/pages/home')
+    startAddressBar()
+    await push('/pages/goods/detail?id=7')
+    expect(location.hash).toBe('#/pages/goods/detail?id=7')
+    history.back()
+    await new Promise((r) => setTimeout(r, 20))
+    await flush()
+    expect(routes()).toEqual(['pages/home'])
+    expect(location.hash).toBe('#/pages/home')
+  })
+})

@@ -1,0 +1,22 @@
+import { afterEach, beforeEach, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { resetFeedback } from '../feedback'
+import { setImagePicker } from '../media'
+import { resetNavigation } from '../navigation/stack'
+import { setTransport } from '../network'
+import { clearStorage } from '../storage'
+import { unmountAll } from './harness'
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  resetFeedback()
+  unmountAll()
+  resetNavigation()
+  clearStorage()
+  setTransport(null)
+  setImagePicker(null)
+})
