@@ -10,10 +10,7 @@ const backend = `http://127.0.0.1:${serverPort}`
 
 export default defineConfig({
   base: './',
-  plugins: [
-    vue(),
-    Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
-  ],
+  plugins: [vue(), Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   build: {

@@ -3,8 +3,14 @@ import { spawn } from 'node:child_process'
 
 const port = process.env.PORT ?? '8080'
 const children = [
-  spawn('npx', ['tsx', 'watch', 'server/src/main.ts'], { stdio: 'inherit', env: { ...process.env, PORT: port } }),
-  spawn('npx', ['vite', '--host', process.env.HOST ?? '127.0.0.1'], { stdio: 'inherit', env: { ...process.env, PORT: port } }),
+  spawn('npx', ['tsx', 'watch', 'server/src/main.ts'], {
+    stdio: 'inherit',
+    env: { ...process.env, PORT: port },
+  }),
+  spawn('npx', ['vite', '--host', process.env.HOST ?? '127.0.0.1'], {
+    stdio: 'inherit',
+    env: { ...process.env, PORT: port },
+  }),
 ]
 const stop = () => {
   for (const child of children) child.kill('SIGTERM')

@@ -10,7 +10,9 @@ function upToDate() {
   if (!existsSync(installed)) return false
   const want = read('package-lock.json').packages ?? {}
   const have = read(installed).packages ?? {}
-  return Object.entries(want).every(([path, pkg]) => !path || pkg.optional || have[path]?.version === pkg.version)
+  return Object.entries(want).every(
+    ([path, pkg]) => !path || pkg.optional || have[path]?.version === pkg.version,
+  )
 }
 
 if (!upToDate()) {

@@ -58,7 +58,12 @@ export const pages: PageEntry[] = [
     topAreaColor: '#86BC44',
     barTextStyle: 'white',
     hideScrollbar: true,
-    titleSearch: { placeholder: '请输入你想要的商品', placeholderColor: '#969799', background: '#fff', radius: '50rpx' },
+    titleSearch: {
+      placeholder: '请输入你想要的商品',
+      placeholderColor: '#969799',
+      background: '#fff',
+      radius: '50rpx',
+    },
   },
   { path: 'pages/activity/index', title: '转盘抽奖' },
   { path: 'pages/luckyDraw/blindBoxLottery', title: '盲盒抽奖' },

@@ -8,8 +8,20 @@ type Form = 'body' | 'none' | 'query' | 'id' | 'text' | 'key'
 // name, form, method, path as sent after /api/, token
 type Row = [string, Form, 'GET' | 'POST', string, boolean]
 
-const P = (name: string, path: string, token = true, form: Form = 'body'): Row => [name, form, 'POST', path, token]
-const G = (name: string, path: string, token = true, form: Form = 'none'): Row => [name, form, 'GET', path, token]
+const P = (name: string, path: string, token = true, form: Form = 'body'): Row => [
+  name,
+  form,
+  'POST',
+  path,
+  token,
+]
+const G = (name: string, path: string, token = true, form: Form = 'none'): Row => [
+  name,
+  form,
+  'GET',
+  path,
+  token,
+]
 
 const catalogue: Row[] = [
   P('login', 'login', false),
@@ -153,7 +165,14 @@ test.each(catalogue)('%s is a %s call sent as %s to /api/%s', async (name, form,
   await flush()
   expect(server.requests).toHaveLength(1)
   const req = server.requests[0]!
-  const suffix = { body: '', none: '', query: '?page=2&keyword=a%26b', id: 'x%2F1%3Fy', text: TEXT, key: 'x%2F1%3Fy' }[form]
+  const suffix = {
+    body: '',
+    none: '',
+    query: '?page=2&keyword=a%26b',
+    id: 'x%2F1%3Fy',
+    text: TEXT,
+    key: 'x%2F1%3Fy',
+  }[form]
   expect(req.url).toBe(`/api/${path}${suffix}`)
   expect(req.method).toBe(method)
   expect(req.headers.Authorization).toBe(token ? 'Bearer T' : undefined)
@@ -168,5 +187,9 @@ test('operations that need the token send nothing without one; the open ones sti
   api.getHomePageConfig(() => {})
   api.aboutUs('user_agreement', () => {})
   await flush()
-  expect(server.requests.map((r) => r.url)).toEqual(['/api/productGroup', '/api/index', '/api/about_us?name=user_agreement'])
+  expect(server.requests.map((r) => r.url)).toEqual([
+    '/api/productGroup',
+    '/api/index',
+    '/api/about_us?name=user_agreement',
+  ])
 })

@@ -9,8 +9,10 @@ const seg = (id: Id): string => encodeURIComponent(String(id))
 const post = (path: string, token: boolean) => (body: Params, cb: Callback) => apiPost(path, body, cb, token)
 const postEmpty = (path: string, token: boolean) => (cb: Callback) => apiPost(path, {}, cb, token)
 const get = (path: string, token: boolean) => (cb: Callback) => apiGet(path, {}, cb, token)
-const getQuery = (path: string, token: boolean) => (query: Params, cb: Callback) => apiGet(path, query, cb, token)
-const getById = (path: string, token: boolean) => (id: Id, cb: Callback) => apiGet(path + seg(id), {}, cb, token)
+const getQuery = (path: string, token: boolean) => (query: Params, cb: Callback) =>
+  apiGet(path, query, cb, token)
+const getById = (path: string, token: boolean) => (id: Id, cb: Callback) =>
+  apiGet(path + seg(id), {}, cb, token)
 /** The caller builds the query text (`?page=1&limit=10`, values encoded); it is appended as it is. */
 const getText = (path: string, token: boolean) => (queryText: string, cb: Callback) =>
   apiGet(path + queryText, {}, cb, token)
@@ -136,7 +138,8 @@ export const asFeedback = post('asFeedback/add', true)
 export const advert = get('contactCustomerService', true)
 export const getMyTeam = getQuery('spread/people', true)
 export const createPoster = get('spread/banner?from=app', true)
-export const aboutUs = (name: string, cb: Callback) => apiGet(`about_us?name=${encodeURIComponent(name)}`, {}, cb)
+export const aboutUs = (name: string, cb: Callback) =>
+  apiGet(`about_us?name=${encodeURIComponent(name)}`, {}, cb)
 export const getAppVersion = get('apkVersion', true)
 
 // The shop configuration, read once at start-up into the global store

@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { feedbackState, getCurrentPages, push, setImagePicker } from '@/platform'
-import { fakeServer, flush, mountApp, ok, refused, testConfig, testPage, type FakeServer } from '@/platform/testing/harness'
+import {
+  fakeServer,
+  flush,
+  mountApp,
+  ok,
+  refused,
+  testConfig,
+  testPage,
+  type FakeServer,
+} from '@/platform/testing/harness'
 import { get, set } from './local-store'
 import { apiGet, apiPost, pluginPost, showHttpError, uploadImage } from './request'
 
@@ -25,27 +34,33 @@ describe('apiPost', () => {
   test.each([
     ['number', 403],
     ['text', '403'],
-  ])('should drop the token, open the login page and toast the message when code 403 comes as %s', async (_, code) => {
-    server.on('a', refused('登录已失效', 401, { code }))
-    const cb = vi.fn()
-    apiPost('a', {}, cb, true)
-    await flush()
-    expect(get('userToken')).toBe('')
-    expect(routes()).toEqual(['pages/home', LOGIN])
-    expect(feedbackState.toast?.title).toBe('登录已失效')
-    expect(cb).toHaveBeenCalledWith(expect.objectContaining({ code }))
-  })
+  ])(
+    'should drop the token, open the login page and toast the message when code 403 comes as %s',
+    async (_, code) => {
+      server.on('a', refused('登录已失效', 401, { code }))
+      const cb = vi.fn()
+      apiPost('a', {}, cb, true)
+      await flush()
+      expect(get('userToken')).toBe('')
+      expect(routes()).toEqual(['pages/home', LOGIN])
+      expect(feedbackState.toast?.title).toBe('登录已失效')
+      expect(cb).toHaveBeenCalledWith(expect.objectContaining({ code }))
+    },
+  )
 
-  test.each([14006, 14007])('should drop the token and open the login page without a toast when data is %s', async (data) => {
-    server.on('a', { body: { status: 400, success: false, msg: '过期', data } })
-    const cb = vi.fn()
-    apiPost('a', {}, cb, true)
-    await flush()
-    expect(get('userToken')).toBe('')
-    expect(routes()).toEqual(['pages/home', LOGIN])
-    expect(feedbackState.toasts).toEqual([])
-    expect(cb).toHaveBeenCalledTimes(1)
-  })
+  test.each([14006, 14007])(
+    'should drop the token and open the login page without a toast when data is %s',
+    async (data) => {
+      server.on('a', { body: { status: 400, success: false, msg: '过期', data } })
+      const cb = vi.fn()
+      apiPost('a', {}, cb, true)
+      await flush()
+      expect(get('userToken')).toBe('')
+      expect(routes()).toEqual(['pages/home', LOGIN])
+      expect(feedbackState.toasts).toEqual([])
+      expect(cb).toHaveBeenCalledTimes(1)
+    },
+  )
 
   test('should toast the message for 2000 ms and still call back on any other refusal', async () => {
     vi.useFakeTimers()
@@ -74,7 +89,11 @@ describe('apiPost', () => {
       method: 'POST',
       url: '/api/a',
       body: { phone: '1' },
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: 'Bearer tok-1' },
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        Authorization: 'Bearer tok-1',
+      },
     })
     expect(without!.headers.Authorization).toBeUndefined()
     expect(cb).toHaveBeenCalledWith(expect.objectContaining({ data: { x: 1 } }))
@@ -271,7 +290,8 @@ describe('showHttpError', () => {
 })
 
 describe('uploads', () => {
-  const picture = (name: string) => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], name, { type: 'image/png' })
+  const picture = (name: string) =>
+    new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], name, { type: 'image/png' })
 
   test('should upload every chosen picture and call back once per answer', async () => {
     let asked = 0
@@ -288,7 +308,11 @@ describe('uploads', () => {
     expect(server.sent('/api/api/upload')).toHaveLength(3)
     expect(server.requests[0]!.headers.Authorization).toBe('Bearer tok-1')
     expect((server.requests[0]!.body as FormData).get('file')).toBeInstanceOf(File)
-    expect(cb.mock.calls.map(([res]) => res.link).sort()).toEqual(['/uploads/1.png', '/uploads/2.png', '/uploads/3.png'])
+    expect(cb.mock.calls.map(([res]) => res.link).sort()).toEqual([
+      '/uploads/1.png',
+      '/uploads/2.png',
+      '/uploads/3.png',
+    ])
   })
 
   test('should show "上传中..." and take it down 250 ms after the upload ends', async () => {

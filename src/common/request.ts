@@ -198,11 +198,16 @@ const HTTP_MESSAGES: Record<number, string> = {
 
 /** The message for a failed HTTP answer, shown for a second. */
 export function showHttpError(res: HttpErrorAnswer): void {
-  const message = res.status === 404 ? `请求地址出错: ${res.config.url}` : (HTTP_MESSAGES[res.status] ?? res.msg ?? '')
+  const message =
+    res.status === 404 ? `请求地址出错: ${res.config.url}` : (HTTP_MESSAGES[res.status] ?? res.msg ?? '')
   toast({ title: message, duration: 1000 })
 }
 
-function upload(path: string, formData: ((filePath: string) => Record<string, string>) | null, callback: Callback) {
+function upload(
+  path: string,
+  formData: ((filePath: string) => Record<string, string>) | null,
+  callback: Callback,
+) {
   return (filePath: string) =>
     uploadFile({
       url: settings.apiBaseUrl + path,

@@ -18,7 +18,9 @@ describe('SlideBan', () => {
   })
 
   test('should read record entries by keyName and draw a video entry as a video', () => {
-    const wrapper = mount(SlideBan, { props: { list: [{ pic: '/v/a.mp4' }, { pic: '/i/b.png' }], keyName: 'pic' } })
+    const wrapper = mount(SlideBan, {
+      props: { list: [{ pic: '/v/a.mp4' }, { pic: '/i/b.png' }], keyName: 'pic' },
+    })
     expect(wrapper.find('video').attributes('src')).toBe('/v/a.mp4')
     expect(wrapper.find('img').attributes('src')).toBe('/i/b.png')
     expect(wrapper.find('.counter').text()).toBe('1/2')
@@ -39,13 +41,25 @@ describe('EmptyPage', () => {
   })
 
   test('should draw nothing when show is true', () => {
-    expect(mount(EmptyPage, { props: { show: true } }).find('.empty-page').exists()).toBe(false)
+    expect(
+      mount(EmptyPage, { props: { show: true } })
+        .find('.empty-page')
+        .exists(),
+    ).toBe(false)
   })
 })
 
 describe('Tabcut', () => {
   test('should label tabs by keyName and report the chosen entry with its index', async () => {
-    const wrapper = mount(Tabcut, { props: { Cuts: [{ label: '热卖', value: 1 }, { label: '新品', value: 2 }], keyName: 'label' } })
+    const wrapper = mount(Tabcut, {
+      props: {
+        Cuts: [
+          { label: '热卖', value: 1 },
+          { label: '新品', value: 2 },
+        ],
+        keyName: 'label',
+      },
+    })
     await flushPromises()
     const tabs = wrapper.findAll('.van-tab')
     expect(tabs.map((t) => t.text())).toEqual(['热卖', '新品'])
@@ -55,7 +69,16 @@ describe('Tabcut', () => {
 })
 
 describe('shareAndShopGoods', () => {
-  const goods = { id: 12, image: '/g.png', storeName: '龙井', price: 99, otPrice: 129, sales: 8, giveIntegral: 0, giveEntranceTicket: 0 }
+  const goods = {
+    id: 12,
+    image: '/g.png',
+    storeName: '龙井',
+    price: 99,
+    otPrice: 129,
+    sales: 8,
+    giveIntegral: 0,
+    giveEntranceTicket: 0,
+  }
 
   test.each([
     [{ giveIntegral: 5, giveEntranceTicket: 2 }, '送5参与积分'],

@@ -28,7 +28,9 @@ const filePicker: Picker = ({ count, camera }) =>
       input.remove()
       resolve(files)
     }
-    input.addEventListener('change', () => done([...(input.files ?? [])].filter((f) => f.type.startsWith('image/'))))
+    input.addEventListener('change', () =>
+      done([...(input.files ?? [])].filter((f) => f.type.startsWith('image/'))),
+    )
     input.addEventListener('cancel', () => done([]))
     document.body.appendChild(input)
     input.click()
@@ -60,9 +62,15 @@ export function chooseImage(options: ChooseImageOptions): void {
 }
 
 export function previewImage(options: { urls: string[]; current?: string | number }): void {
-  const start = typeof options.current === 'number' ? options.current : Math.max(0, options.urls.indexOf(options.current ?? ''))
-  void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(
-    ([{ showImagePreview }]) => showImagePreview({ images: options.urls, startPosition: start, closeable: true }),
+  const start =
+    typeof options.current === 'number'
+      ? options.current
+      : Math.max(0, options.urls.indexOf(options.current ?? ''))
+  void Promise.all([
+    import('vant/es/image-preview/function-call'),
+    import('vant/es/image-preview/style'),
+  ]).then(([{ showImagePreview }]) =>
+    showImagePreview({ images: options.urls, startPosition: start, closeable: true }),
   )
 }
 

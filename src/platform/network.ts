@@ -100,7 +100,10 @@ function send(
         try {
           data = JSON.parse(text) as unknown
         } catch {
-          callbacks.fail?.({ errMsg: 'request:fail invalid answer', response: { statusCode: status, data: text, url: req.url } })
+          callbacks.fail?.({
+            errMsg: 'request:fail invalid answer',
+            response: { statusCode: status, data: text, url: req.url },
+          })
           return
         }
         callbacks.success?.({ statusCode: status, data: parse ? data : text, url: req.url })
@@ -122,7 +125,9 @@ export function request(options: RequestOptions): void {
     url = withQuery(url, options.data)
   } else {
     const type = headerValue(headers, 'content-type') ?? 'application/json'
-    body = type.includes('x-www-form-urlencoded') ? encodeQuery(options.data ?? {}) : JSON.stringify(options.data ?? {})
+    body = type.includes('x-www-form-urlencoded')
+      ? encodeQuery(options.data ?? {})
+      : JSON.stringify(options.data ?? {})
   }
   send({ url, method, headers, body }, options.timeout ?? NETWORK_TIMEOUT, true, options)
 }
@@ -163,5 +168,10 @@ export function uploadFile(options: UploadOptions): void {
   const headers = Object.fromEntries(
     Object.entries(options.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'),
   )
-  send({ url: options.url, method: 'POST', headers, body: form }, options.timeout ?? NETWORK_TIMEOUT, false, options)
+  send(
+    { url: options.url, method: 'POST', headers, body: form },
+    options.timeout ?? NETWORK_TIMEOUT,
+    false,
+    options,
+  )
 }

@@ -4,7 +4,10 @@ import Cashier from './PaymentCashier.vue'
 import { PAYMENT_CANCELLED, paymentConfirmUrl, readOrderString } from './payment'
 import { request } from './network'
 
-export function openCashier(orderInfo: string, finish: (ok: boolean, code: number, errMsg: string) => void): void {
+export function openCashier(
+  orderInfo: string,
+  finish: (ok: boolean, code: number, errMsg: string) => void,
+): void {
   const host = document.createElement('div')
   appColumn().appendChild(host)
   const fields = readOrderString(orderInfo)

@@ -29,7 +29,9 @@ export function readOrderString(orderInfo: string): Record<string, string> {
     const eq = part.indexOf('=')
     if (eq <= 0) continue
     try {
-      fields[decodeURIComponent(part.slice(0, eq))] = decodeURIComponent(part.slice(eq + 1).replace(/\+/g, ' '))
+      fields[decodeURIComponent(part.slice(0, eq))] = decodeURIComponent(
+        part.slice(eq + 1).replace(/\+/g, ' '),
+      )
     } catch {
       // a malformed field is shown as nothing
     }

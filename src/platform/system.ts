@@ -61,10 +61,16 @@ export function setClipboardData(options: { data: string; success?: () => void; 
   }
 }
 
-export function getClipboardData(options: { success?: (r: { data: string }) => void; fail?: () => void }): void {
+export function getClipboardData(options: {
+  success?: (r: { data: string }) => void
+  fail?: () => void
+}): void {
   if (!navigator.clipboard?.readText) {
     options.fail?.()
     return
   }
-  navigator.clipboard.readText().then((data) => options.success?.({ data }), () => options.fail?.())
+  navigator.clipboard.readText().then(
+    (data) => options.success?.({ data }),
+    () => options.fail?.(),
+  )
 }

@@ -88,12 +88,19 @@ describe('jumpBackPage', () => {
 })
 
 describe('orders', () => {
-  const payConfig = ok({ content: [{ code: 'alipay', name: '支付宝', icon: '/a.svg' }, { code: 'join_weixin', name: '微信', icon: '' }] })
+  const payConfig = ok({
+    content: [
+      { code: 'alipay', name: '支付宝', icon: '/a.svg' },
+      { code: 'join_weixin', name: '微信', icon: '' },
+    ],
+  })
 
   async function openPaying(extra: (s: ReturnType<typeof fakeServer>) => void = () => {}) {
     setup()
     set('userToken', 'T')
-    const server = fakeServer().on('asPayConfig/queryList', payConfig).on('userinfo', ok({ uid: 1, ticket: 5, nowMoney: '8.80' }))
+    const server = fakeServer()
+      .on('asPayConfig/queryList', payConfig)
+      .on('userinfo', ok({ uid: 1, ticket: 5, nowMoney: '8.80' }))
     extra(server)
     await relaunch('/pages/pay')
     await flush()

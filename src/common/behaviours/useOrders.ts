@@ -1,5 +1,13 @@
 import { reactive } from 'vue'
-import { isAppInstalled, loadInHiddenWebView, onShow, openURL, PAYMENT_CANCELLED, requestPayment, toast } from '@/platform'
+import {
+  isAppInstalled,
+  loadInHiddenWebView,
+  onShow,
+  openURL,
+  PAYMENT_CANCELLED,
+  requestPayment,
+  toast,
+} from '@/platform'
 import * as api from '../api'
 import { redirectTo } from '../helpers'
 import { set } from '../local-store'
@@ -50,7 +58,13 @@ export function useOrders(page?: OrdersPage) {
   function getCardInfo(): void {
     api.cardDetails((res) => {
       if (res.status !== 200 || !res.data) return
-      const data = res.data as { status?: string | number; image?: string; id?: unknown; name?: unknown; cardId?: unknown }
+      const data = res.data as {
+        status?: string | number
+        image?: string
+        id?: unknown
+        name?: unknown
+        cardId?: unknown
+      }
       state.status = data.status ?? ''
       if (!page) return
       const [card1 = '', card2 = ''] = String(data.image ?? '').split(',')

@@ -15,5 +15,8 @@ test('should draw server markup without scripts, handlers or javascript: links',
   expect(wrapper.text()).toContain('好茶')
   expect(wrapper.find('img').attributes()).toMatchObject({ src: '/img/a.png', loading: 'lazy' })
   expect(html).not.toMatch(/onclick|onerror|<script|javascript:/)
-  expect(wrapper.findAll('a')[1]!.attributes()).toMatchObject({ target: '_blank', rel: 'noopener noreferrer' })
+  expect(wrapper.findAll('a')[1]!.attributes()).toMatchObject({
+    target: '_blank',
+    rel: 'noopener noreferrer',
+  })
 })

@@ -87,7 +87,12 @@ describe('navigation stack', () => {
     expect(routes()).toEqual(['pages/me'])
     await switchTab('/pages/home')
     expect(routes()).toEqual(['pages/home'])
-    expect(log.filter((l) => l.startsWith('home'))).toEqual(['home:load:{}', 'home:show', 'home:hide', 'home:show'])
+    expect(log.filter((l) => l.startsWith('home'))).toEqual([
+      'home:load:{}',
+      'home:show',
+      'home:hide',
+      'home:show',
+    ])
     expect(log).toContain('goods:unload')
     expect(log).not.toContain('home:unload')
     await flush()

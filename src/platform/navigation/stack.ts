@@ -103,10 +103,23 @@ export function findEntry(route: string): PageEntry | undefined {
 }
 
 function emptyHooks(): PageHooks {
-  return { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], pageScroll: [], backPress: [] }
+  return {
+    load: [],
+    show: [],
+    hide: [],
+    unload: [],
+    reachBottom: [],
+    pullDownRefresh: [],
+    pageScroll: [],
+    backPress: [],
+  }
 }
 
-export function fire<K extends keyof PageHooks>(page: PageInstance, kind: K, ...args: Parameters<PageHooks[K][number]>): unknown[] {
+export function fire<K extends keyof PageHooks>(
+  page: PageInstance,
+  kind: K,
+  ...args: Parameters<PageHooks[K][number]>
+): unknown[] {
   const results: unknown[] = []
   for (const fn of [...page.hooks[kind]]) {
     try {
@@ -135,7 +148,9 @@ function enqueue<T>(task: () => Promise<T>): Promise<T> {
   return run
 }
 
-async function loadPage(url: string): Promise<{ target: Target; entry: PageEntry; component: Component } | null> {
+async function loadPage(
+  url: string,
+): Promise<{ target: Target; entry: PageEntry; component: Component } | null> {
   const target = resolveUrl(url)
   const entry = findEntry(target.route)
   if (!entry?.load) {

@@ -26,7 +26,9 @@ export interface FakeAnswer {
 }
 
 /** 'fail' answers nothing (a network failure); 'hang' never answers. */
-export type FakeHandler = (req: FakeRequest) => FakeAnswer | 'fail' | 'hang' | Promise<FakeAnswer | 'fail' | 'hang'>
+export type FakeHandler = (
+  req: FakeRequest,
+) => FakeAnswer | 'fail' | 'hang' | Promise<FakeAnswer | 'fail' | 'hang'>
 
 export interface FakeServer {
   requests: FakeRequest[]
@@ -74,7 +76,9 @@ export function fakeServer(): FakeServer {
       : { status: 404, body: { status: 404, success: false, msg: '接口不存在' } }
     if (result === 'fail') throw new TypeError('Failed to fetch')
     if (result === 'hang') {
-      return new Promise((_, reject) => req.signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
+      return new Promise((_, reject) =>
+        req.signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      )
     }
     const body = result.body ?? {}
     return { status: result.status ?? 200, text: typeof body === 'string' ? body : JSON.stringify(body) }
@@ -97,7 +101,13 @@ export function testConfig(pages: PageEntry[], tabs: string[] = []): AppConfig {
   return {
     name: 'Velloro',
     pages,
-    window: { title: 'Velloro', barColor: '#fff', barTextStyle: 'black', background: '#F8F8F8', pullDownBackground: '#fff' },
+    window: {
+      title: 'Velloro',
+      barColor: '#fff',
+      barTextStyle: 'black',
+      background: '#F8F8F8',
+      pullDownBackground: '#fff',
+    },
     tabBar: {
       color: '#323233',
       selectedColor: '#86BC42',
@@ -110,7 +120,11 @@ export function testConfig(pages: PageEntry[], tabs: string[] = []): AppConfig {
 }
 
 /** A registry entry for a page made in the test. */
-export const testPage = (path: string, component: Component, options: Partial<PageEntry> = {}): PageEntry => ({
+export const testPage = (
+  path: string,
+  component: Component,
+  options: Partial<PageEntry> = {},
+): PageEntry => ({
   path,
   load: () => Promise.resolve({ default: component }),
   ...options,
@@ -150,6 +164,8 @@ export async function flush(): Promise<void> {
 
 /** The page element on top, to query what the member sees. */
 export function topPageEl(): HTMLElement | null {
-  const hosts = [...document.querySelectorAll<HTMLElement>('.page-host')].filter((el) => el.style.display !== 'none')
+  const hosts = [...document.querySelectorAll<HTMLElement>('.page-host')].filter(
+    (el) => el.style.display !== 'none',
+  )
   return hosts[hosts.length - 1] ?? null
 }

@@ -10,8 +10,18 @@ const blank = () => Promise.resolve({ default: Blank })
 
 // the real registry, with stand-ins for the pages this one leads to
 function setup() {
-  const stubbed = ['pages/index/index', 'pages/cart/index', 'subpage/integral/index', 'pages/login/register/index']
-  mountApp(testConfig(pages.map((p) => (stubbed.includes(p.path) ? { ...p, load: blank } : p)), ['pages/index/index']))
+  const stubbed = [
+    'pages/index/index',
+    'pages/cart/index',
+    'subpage/integral/index',
+    'pages/login/register/index',
+  ]
+  mountApp(
+    testConfig(
+      pages.map((p) => (stubbed.includes(p.path) ? { ...p, load: blank } : p)),
+      ['pages/index/index'],
+    ),
+  )
 }
 
 function el(): HTMLElement {
@@ -24,7 +34,9 @@ async function type(name: string, value: string) {
   await flush()
 }
 async function tap(selector: string, text?: string) {
-  const target = [...el().querySelectorAll<HTMLElement>(selector)].find((n) => !text || n.textContent?.trim() === text)!
+  const target = [...el().querySelectorAll<HTMLElement>(selector)].find(
+    (n) => !text || n.textContent?.trim() === text,
+  )!
   target.click()
   await flush()
 }
@@ -45,16 +57,19 @@ describe('login page', () => {
     ['138 1234567', 'pw', true, '手机号格式不正确'],
     ['13812345678', '', true, '请输入密码'],
     ['13812345678', 'pw', false, '请先阅读并勾选用户协议'],
-  ])('should refuse mobile "%s" / password "%s" / agreed %s with "%s" and send nothing', async (mobile, pwd, agree, message) => {
-    await openLogin()
-    const server = fakeServer()
-    await type('mobile', mobile)
-    await type('password', pwd)
-    if (agree) await tap('.agreement')
-    await tap('.van-button')
-    expect(feedbackState.toast?.title).toBe(message)
-    expect(server.requests).toEqual([])
-  })
+  ])(
+    'should refuse mobile "%s" / password "%s" / agreed %s with "%s" and send nothing',
+    async (mobile, pwd, agree, message) => {
+      await openLogin()
+      const server = fakeServer()
+      await type('mobile', mobile)
+      await type('password', pwd)
+      if (agree) await tap('.agreement')
+      await tap('.van-button')
+      expect(feedbackState.toast?.title).toBe(message)
+      expect(server.requests).toEqual([])
+    },
+  )
 
   test('should sign in, store the token and the user record, drop a pending invitation and go back', async () => {
     await openLogin()
@@ -77,7 +92,9 @@ describe('login page', () => {
   test('should land on the home tab when it was the only page', async () => {
     setup()
     await relaunch('/pages/login/login/index1')
-    fakeServer().on('login', ok({ token: 't' })).on('userinfo', ok({}))
+    fakeServer()
+      .on('login', ok({ token: 't' }))
+      .on('userinfo', ok({}))
     await type('mobile', '13800138000')
     await type('password', 'x')
     await tap('.agreement')
