@@ -1,0 +1,77 @@
+// Builds the stand-in operator server: plugins first, then the API's route modules under /api.
+import { mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import multipart from '@fastify/multipart'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { DATABASE_FILE, DEFAULT_SETTINGS } from './settings'
+import { auth } from './plugins/auth'
+import { database } from './plugins/database'
+import { envelope } from './plugins/envelope'
+import { payments } from './plugins/payments'
+import { rateLimits } from './plugins/rate-limit'
+import { security } from './plugins/security'
+import { staticFiles } from './plugins/static-files'
+import { api } from './routes'
+
+export interface ServerOptions {
+  /** Holds the database file and uploads/ (default ./data). */
+  dataDir?: string
+  /** The database file (default <dataDir>/velloro.db); ':memory:' for tests. */
+  dbPath?: string
+  /** The built app, served at / when the folder exists. */
+  staticDir?: string
+  /** Password of the seeded demo members (default "velloro123"). */
+  demoPassword?: string
+  /** Seeds an empty database with the demo data (default true). */
+  seed?: boolean
+  /** When set, every SMS code is this value. */
+  smsFixedCode?: string
+  tokenTtlDays?: number
+  paymentSandboxKey?: string
+  logger?: FastifyServerOptions['logger']
+  /** Request limits on sign-in, uploads and the payment sandbox (default on). */
+  rateLimit?: boolean
+  /** The clock, in milliseconds; tests move it to expire tokens. */
+  now?: () => number
+}
+
+const IMAGE_DIR = fileURLToPath(new URL('../public/img/', import.meta.url))
+
+function loggerOption(logger: ServerOptions['logger']): FastifyServerOptions['logger'] {
+  if (logger === true) return { level: 'info', redact: ['req.headers.authorization'] }
+  return logger ?? false
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const dataDir = resolve(options.dataDir ?? DEFAULT_SETTINGS.dataDir)
+  const uploadsDir = join(dataDir, 'uploads')
+  const now = options.now ?? Date.now
+  mkdirSync(uploadsDir, { recursive: true })
+
+  const app = Fastify({
+    logger: loggerOption(options.logger),
+    // the catalogue has paths such as "/register/verify" that the app appends to "/api/"
+    routerOptions: { ignoreDuplicateSlashes: true },
+    ajv: { customOptions: { keywords: ['errorMessage'] } },
+  }).withTypeProvider<TypeBoxTypeProvider>()
+
+  await app.register(envelope)
+  await app.register(security)
+  await app.register(database, {
+    path: options.dbPath ?? join(dataDir, DATABASE_FILE),
+    seed:
+      options.seed === false
+        ? false
+        : { demoPassword: options.demoPassword ?? DEFAULT_SETTINGS.demoPassword },
+  })
+  await app.register(auth, { ttlDays: options.tokenTtlDays ?? DEFAULT_SETTINGS.tokenTtlDays, now })
+  await app.register(payments, { key: options.paymentSandboxKey ?? DEFAULT_SETTINGS.paymentSandboxKey, now })
+  await app.register(rateLimits, { enabled: options.rateLimit ?? true })
+  await app.register(multipart)
+  await app.register(staticFiles, { imageDir: IMAGE_DIR, uploadsDir, appDir: options.staticDir })
+  await app.register(api, { prefix: '/api', uploadsDir, now, smsFixedCode: options.smsFixedCode })
+
+  return app
+}

@@ -1,0 +1,74 @@
+import { describe, expect, test } from 'vitest'
+import { openDatabase, type Db } from './database'
+import { loadMigrations, migrate } from './migrate'
+import { clearDatabase, isDatabaseEmpty, seedDatabase } from './seed'
+
+const OPTIONS = { demoPassword: 'velloro123' }
+
+function freshDatabase(): Db {
+  const db = openDatabase(':memory:')
+  migrate(db)
+  return db
+}
+
+/** Every row of every table but the migration record, in a stable order. */
+function dump(db: Db): Record<string, unknown[]> {
+  const tables = db
+    .prepare<[], { name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'schema_migrations' ORDER BY name",
+    )
+    .all()
+  return Object.fromEntries(
+    tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY 1`).all()]),
+  )
+}
+
+describe('seed', () => {
+  test('should write the same rows into every empty database, and nothing more when run again', async () => {
+    const first = freshDatabase()
+    const second = freshDatabase()
+    await seedDatabase(first, OPTIONS)
+    await seedDatabase(second, OPTIONS)
+    expect(isDatabaseEmpty(first)).toBe(false)
+    expect(dump(second)).toEqual(dump(first))
+
+    await seedDatabase(first, OPTIONS)
+    expect(dump(first)).toEqual(dump(second))
+  })
+
+  test('should start over after clearing, tokens and payments included', async () => {
+    const db = freshDatabase()
+    await seedDatabase(db, OPTIONS)
+    const seeded = dump(db)
+    db.prepare(
+      'INSERT INTO member_tokens (token_hash, member_id, created_at, expires_at) VALUES (?, 10001, 0, 1)',
+    ).run('h')
+    db.prepare('UPDATE members SET ticket = 0 WHERE id = 10001').run()
+    clearDatabase(db)
+    expect(isDatabaseEmpty(db)).toBe(true)
+    await seedDatabase(db, OPTIONS)
+    expect(dump(db)).toEqual(seeded)
+  })
+})
+
+describe('migrations', () => {
+  test('should apply each numbered migration once, in order, and record it', () => {
+    const db = openDatabase(':memory:')
+    const versions = loadMigrations().map((m) => m.version)
+    expect(versions).toEqual([...versions].sort((a, b) => a - b))
+    expect(migrate(db)).toEqual(versions)
+    expect(migrate(db)).toEqual([])
+    const recorded = db
+      .prepare<[], { version: number }>('SELECT version FROM schema_migrations ORDER BY version')
+      .all()
+    expect(recorded.map((r) => r.version)).toEqual(versions)
+  })
+
+  test('should refuse a balance below zero', async () => {
+    const db = freshDatabase()
+    await seedDatabase(db, OPTIONS)
+    expect(() =>
+      db.prepare('UPDATE members SET now_money_cents = now_money_cents - 88889 WHERE id = 10001').run(),
+    ).toThrow(/CHECK constraint failed/)
+  })
+})

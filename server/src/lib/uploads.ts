@@ -1,0 +1,38 @@
+// Uploaded pictures: the type is read from the file's first bytes, never from its name or declared type,
+// and the file is stored under a random name so nothing the client sends reaches the file system.
+import { randomBytes } from 'node:crypto'
+import { mkdir, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+
+export const UPLOAD_MAX_BYTES = 20 * 1024 * 1024
+
+export interface PictureType {
+  ext: 'png' | 'jpg' | 'gif' | 'webp'
+  mime: string
+}
+
+function startsWith(bytes: Buffer, signature: number[], offset = 0): boolean {
+  return bytes.length >= offset + signature.length && signature.every((b, i) => bytes[offset + i] === b)
+}
+
+const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0))
+
+/** The picture type of a file's content, or null when it is not a PNG, JPEG, GIF or WebP picture. */
+export function sniffPicture(bytes: Buffer): PictureType | null {
+  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+    return { ext: 'png', mime: 'image/png' }
+  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return { ext: 'jpg', mime: 'image/jpeg' }
+  if (startsWith(bytes, ascii('GIF87a')) || startsWith(bytes, ascii('GIF89a')))
+    return { ext: 'gif', mime: 'image/gif' }
+  if (startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8))
+    return { ext: 'webp', mime: 'image/webp' }
+  return null
+}
+
+/** Writes the picture into `dir` and answers the stored file's name. */
+export async function storePicture(dir: string, bytes: Buffer, type: PictureType): Promise<string> {
+  await mkdir(dir, { recursive: true })
+  const name = `${randomBytes(16).toString('hex')}.${type.ext}`
+  await writeFile(join(dir, name), bytes, { flag: 'wx', mode: 0o644 })
+  return name
+}

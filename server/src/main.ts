@@ -1,0 +1,28 @@
+// `npm start` / `npm run serve`: the API and the built app on one port, with the demo data.
+import { fileURLToPath } from 'node:url'
+import { buildServer } from './app'
+import { DEMO_MEMBER } from './db/seed'
+import { readSettings } from './settings'
+
+const settings = readSettings()
+const app = await buildServer({
+  ...settings,
+  staticDir: fileURLToPath(new URL('../../dist/', import.meta.url)),
+  logger: { level: settings.logLevel, redact: ['req.headers.authorization'] },
+})
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    )
+  })
+}
+
+await app.listen({ port: settings.port, host: settings.host })
+const address = app.server.address()
+const port = typeof address === 'object' && address ? address.port : settings.port
+const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host
+console.log(`Velloro is running at http://${host}:${port}/`)
+console.log(`Demo member: ${DEMO_MEMBER.phone} / ${settings.demoPassword}`)

@@ -1,0 +1,100 @@
+// Every refusal leaves as an envelope with a Chinese msg, and the HTTP status equals the envelope's.
+// Nothing about an unexpected failure reaches the client; it is logged here instead.
+import type { FastifyError, FastifyRequest } from 'fastify'
+import { ApiError, refusal, type Envelope } from '../lib/envelope'
+import { shared } from './shared'
+
+/** Schema option naming the message of a field's validation failure: one for all, or per keyword with a `default`. */
+export type FieldErrorMessage = string | Partial<Record<string, string>>
+
+interface SchemaNode {
+  title?: string
+  errorMessage?: FieldErrorMessage
+  properties?: Record<string, SchemaNode>
+  [key: string]: unknown
+}
+
+interface ValidationIssue {
+  keyword: string
+  instancePath: string
+  schemaPath: string
+  params: Record<string, unknown>
+}
+
+const SCHEMA_PARTS: Record<string, 'body' | 'querystring' | 'params' | 'headers'> = {
+  body: 'body',
+  querystring: 'querystring',
+  params: 'params',
+  headers: 'headers',
+}
+
+function schemaOf(request: FastifyRequest, context: string | undefined): SchemaNode | undefined {
+  const part = SCHEMA_PARTS[context ?? '']
+  const schema = request.routeOptions.schema as Record<string, SchemaNode | undefined> | undefined
+  return part ? (schema?.[part] ?? (part === 'querystring' ? schema?.query : undefined)) : undefined
+}
+
+function nodeAt(root: SchemaNode | undefined, pointer: string[]): SchemaNode | undefined {
+  let node: unknown = root
+  for (const segment of pointer) {
+    if (node === null || typeof node !== 'object') return undefined
+    node = (node as Record<string, unknown>)[segment.replaceAll('~1', '/').replaceAll('~0', '~')]
+  }
+  return node && typeof node === 'object' ? (node as SchemaNode) : undefined
+}
+
+/** "手机号格式不正确" from the field's own errorMessage, else "参数错误：<field>..." */
+function validationMessage(error: FastifyError, request: FastifyRequest): string {
+  const issue = error.validation?.[0] as ValidationIssue | undefined
+  if (!issue) return '参数错误'
+  const pointer = issue.schemaPath.replace(/^#\/?/, '').split('/').filter(Boolean)
+  const parent = nodeAt(schemaOf(request, error.validationContext), pointer.slice(0, -1))
+  const missing = issue.keyword === 'required' ? String(issue.params.missingProperty ?? '') : ''
+  const field = missing ? parent?.properties?.[missing] : parent
+  const name = missing || issue.instancePath.split('/').filter(Boolean).pop() || ''
+
+  const custom = field?.errorMessage
+  if (typeof custom === 'string') return custom
+  const keyed = custom?.[issue.keyword] ?? custom?.default
+  if (keyed) return keyed
+
+  if (!name) return '参数错误：请求内容格式不正确'
+  const label = field?.title ?? name
+  if (issue.keyword === 'required') return `参数错误：缺少${label}`
+  if (issue.keyword === 'type') return `参数错误：${label}类型不正确`
+  return `参数错误：${label}格式不正确`
+}
+
+function toRefusal(error: FastifyError | ApiError, request: FastifyRequest): Envelope<null> {
+  if (error instanceof ApiError) return error.toEnvelope()
+  if (error.validation) return refusal(400, validationMessage(error, request))
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return refusal(400, '请求内容过大')
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return refusal(400, '不支持的请求格式')
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return refusal(400, '请求格式不正确')
+  }
+  const status = error.statusCode ?? 500
+  if (status === 404) return refusal(404, '资源不存在')
+  if (status === 429) return refusal(429, '操作太频繁，请稍后再试')
+  if (status >= 400 && status < 500) return refusal(400, '请求格式不正确')
+  return refusal(500, '服务器内部错误')
+}
+
+export const envelope = shared('velloro-envelope', async (app) => {
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    const answer = toRefusal(error, request)
+    if (answer.status >= 500) request.log.error({ err: error }, 'request failed')
+    else request.log.info({ status: answer.status, msg: answer.msg }, 'request refused')
+    return reply.status(answer.status).send(answer)
+  })
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.replace(/\/{2,}/g, '/')
+    const msg = path === '/api' || path.startsWith('/api/') ? '接口不存在' : '资源不存在'
+    return reply.status(404).send(refusal(404, msg))
+  })
+})

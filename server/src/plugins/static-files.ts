@@ -1,0 +1,43 @@
+// The image host (/img/), uploaded pictures (/uploads/) and, when it has been built, the app at /.
+import { existsSync } from 'node:fs'
+import { basename } from 'node:path'
+import fastifyStatic from '@fastify/static'
+import { shared } from './shared'
+
+export interface StaticFilesOptions {
+  imageDir: string
+  uploadsDir: string
+  appDir?: string
+}
+
+export const staticFiles = shared<StaticFilesOptions>('velloro-static-files', async (app, options) => {
+  // Pictures never change under the same name (uploads get random names), so browsers may keep them.
+  await app.register(fastifyStatic, {
+    root: options.imageDir,
+    prefix: '/img/',
+    maxAge: '365d',
+    immutable: true,
+    suppressWarning: true,
+  })
+  await app.register(fastifyStatic, {
+    root: options.uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    maxAge: '365d',
+    immutable: true,
+    dotfiles: 'deny',
+  })
+  if (options.appDir && existsSync(options.appDir)) {
+    await app.register(fastifyStatic, {
+      root: options.appDir,
+      prefix: '/',
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders(reply, path) {
+        // Built assets carry a content hash in their names; index.html must be fetched fresh.
+        const hashed = /[/\\]assets[/\\]/.test(path) && basename(path) !== 'index.html'
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
+  }
+})

@@ -1,0 +1,89 @@
+// Shop configuration and picture uploads.
+import type { FastifyRequest } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { ApiError, ok } from '../lib/envelope'
+import { UPLOAD_MAX_BYTES, sniffPicture, storePicture } from '../lib/uploads'
+import { memberOf } from '../plugins/auth'
+import type { RouteContext } from './context'
+
+const TOO_LARGE_MSG = `图片不能超过${UPLOAD_MAX_BYTES / 1024 / 1024}M`
+const NOT_A_PICTURE_MSG = '只能上传图片'
+
+const UPLOAD_LIMIT = {
+  max: 60,
+  timeWindow: 60_000,
+  keyGenerator: (request: FastifyRequest) => `upload|${request.member?.id ?? request.ip}`,
+}
+
+interface Received {
+  picture: Buffer | null
+  fields: Record<string, string>
+}
+
+const MULTIPART_REFUSALS: Record<string, string> = {
+  FST_REQ_FILE_TOO_LARGE: TOO_LARGE_MSG,
+  FST_FILES_LIMIT: '一次只能上传一张图片',
+  FST_FIELDS_LIMIT: '上传内容格式不正确',
+  FST_PARTS_LIMIT: '上传内容格式不正确',
+}
+
+/** Reads the form: the picture of field `file` and the text fields; any broken form is a 400. */
+async function receiveForm(request: FastifyRequest): Promise<Received> {
+  if (!request.isMultipart()) throw new ApiError(400, '请选择要上传的图片')
+  const received: Received = { picture: null, fields: {} }
+  try {
+    const parts = request.parts({
+      limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
+    })
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer()
+        if (part.fieldname === 'file') received.picture = bytes
+      } else {
+        received.fields[part.fieldname] = String(part.value)
+      }
+    }
+  } catch (error) {
+    if (error instanceof ApiError) throw error
+    const code = (error as { code?: string }).code ?? ''
+    throw new ApiError(400, MULTIPART_REFUSALS[code] ?? '上传内容格式不正确')
+  }
+  return received
+}
+
+const content: FastifyPluginAsyncTypebox<RouteContext> = async (app, { uploadsDir }) => {
+  const publicSettings = app.db.prepare<[], { key: string; value_json: string }>(
+    'SELECT key, value_json FROM shop_settings WHERE public = 1 ORDER BY key',
+  )
+
+  app.get('/shop/config', { config: { public: true } }, async () => {
+    const config = Object.fromEntries(
+      publicSettings.all().map((row) => [row.key, JSON.parse(row.value_json)]),
+    )
+    return ok(config)
+  })
+
+  async function storeUpload(request: FastifyRequest, picture: Buffer | null) {
+    if (!picture || picture.length === 0) throw new ApiError(400, '请选择要上传的图片')
+    const type = sniffPicture(picture)
+    if (!type) throw new ApiError(400, NOT_A_PICTURE_MSG)
+    const name = await storePicture(uploadsDir, picture, type)
+    const link = `/uploads/${name}`
+    request.log.info({ member: memberOf(request).id, link, bytes: picture.length }, 'picture uploaded')
+    // The app reads `link` at the top level; `data.link` keeps the usual envelope shape too.
+    return { ...ok({ link }, '上传成功'), link }
+  }
+
+  app.post('/api/upload', { config: { rateLimit: UPLOAD_LIMIT } }, async (request) => {
+    const { picture } = await receiveForm(request)
+    return storeUpload(request, picture)
+  })
+
+  app.post('/api.html', { config: { rateLimit: UPLOAD_LIMIT } }, async (request) => {
+    const { picture, fields } = await receiveForm(request)
+    if (fields.method !== 'images.upload') throw new ApiError(400, '不支持的上传方式')
+    return storeUpload(request, picture)
+  })
+}
+
+export default content

@@ -1,0 +1,38 @@
+import { expect, test } from 'vitest'
+import { DEFAULT_SETTINGS, readSettings } from './settings'
+
+test('should fall back to the defaults for an empty environment', () => {
+  expect(readSettings({})).toEqual({ ...DEFAULT_SETTINGS, smsFixedCode: undefined })
+})
+
+test('should read every setting from the environment', () => {
+  const env = {
+    PORT: '18080',
+    HOST: '0.0.0.0',
+    DATA_DIR: '/tmp/velloro',
+    DEMO_PASSWORD: 'demo-pass',
+    SMS_FIXED_CODE: '246810',
+    TOKEN_TTL_DAYS: '7',
+    PAYMENT_SANDBOX_KEY: 'k',
+    LOG_LEVEL: 'info',
+  }
+  expect(readSettings(env)).toEqual({
+    port: 18080,
+    host: '0.0.0.0',
+    dataDir: '/tmp/velloro',
+    demoPassword: 'demo-pass',
+    smsFixedCode: '246810',
+    tokenTtlDays: 7,
+    paymentSandboxKey: 'k',
+    logLevel: 'info',
+  })
+})
+
+test.each([
+  ['PORT', 'eighty'],
+  ['PORT', '70000'],
+  ['TOKEN_TTL_DAYS', '0'],
+  ['SMS_FIXED_CODE', '12345'],
+])('should refuse to start with %s=%s', (name, value) => {
+  expect(() => readSettings({ [name]: value })).toThrow(name)
+})

@@ -1,0 +1,68 @@
+// Settings of the stand-in server, read from the environment by main.ts and seed-cli.ts.
+
+export interface Settings {
+  port: number
+  host: string
+  /** Holds the database file and uploads/. */
+  dataDir: string
+  /** Password of the seeded demo members. */
+  demoPassword: string
+  /** When set, every SMS code is this value (for tests). */
+  smsFixedCode?: string
+  tokenTtlDays: number
+  /** HMAC key of the Alipay sandbox's order strings. */
+  paymentSandboxKey: string
+  logLevel: string
+}
+
+export const DEFAULT_SETTINGS: Settings = {
+  port: 8080,
+  host: '127.0.0.1',
+  dataDir: './data',
+  demoPassword: 'velloro123',
+  tokenTtlDays: 30,
+  paymentSandboxKey: 'velloro-sandbox-key',
+  logLevel: 'warn',
+}
+
+export const DATABASE_FILE = 'velloro.db'
+
+function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const value = env[name]?.trim()
+  return value ? value : undefined
+}
+
+function number(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  valid: (n: number) => boolean,
+): number {
+  const raw = text(env, name)
+  if (raw === undefined) return fallback
+  const value = Number(raw)
+  if (!valid(value)) throw new Error(`${name} is not valid: ${raw}`)
+  return value
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const smsFixedCode = text(env, 'SMS_FIXED_CODE')
+  if (smsFixedCode !== undefined && !/^\d{6}$/.test(smsFixedCode)) {
+    throw new Error('SMS_FIXED_CODE must be six digits')
+  }
+  return {
+    port: number(env, 'PORT', DEFAULT_SETTINGS.port, (n) => Number.isInteger(n) && n >= 0 && n <= 65535),
+    host: text(env, 'HOST') ?? DEFAULT_SETTINGS.host,
+    dataDir: text(env, 'DATA_DIR') ?? DEFAULT_SETTINGS.dataDir,
+    demoPassword: env.DEMO_PASSWORD || DEFAULT_SETTINGS.demoPassword,
+    smsFixedCode,
+    tokenTtlDays: number(
+      env,
+      'TOKEN_TTL_DAYS',
+      DEFAULT_SETTINGS.tokenTtlDays,
+      (n) => Number.isFinite(n) && n > 0,
+    ),
+    paymentSandboxKey: env.PAYMENT_SANDBOX_KEY || DEFAULT_SETTINGS.paymentSandboxKey,
+    logLevel: text(env, 'LOG_LEVEL') ?? DEFAULT_SETTINGS.logLevel,
+  }
+}
