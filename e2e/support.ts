@@ -1,0 +1,127 @@
+// Browser tests: the stand-in server on a free port with its own data folder, and Chromium at
+// phone size driving the built app through it.
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, afterEach } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../server/src/app'
+
+export const DEMO = { phone: '13800138000', password: 'velloro123' }
+export const SMS_CODE = '246810'
+// E2E_DIST lets a run use a build of its own
+const DIST = process.env.E2E_DIST ?? fileURLToPath(new URL('../dist/', import.meta.url))
+
+/** Chromium from CHROME_PATH or PATH; never a downloaded browser. */
+export function findChromium(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROME_PATH')
+}
+
+export interface E2E {
+  /** the app's address, ending with a slash */
+  base: string
+  server: FastifyInstance
+  page: Page
+  context: BrowserContext
+}
+
+/**
+ * Starts one server and one browser for the test file, and a fresh browser context (its own
+ * storage) for every test. Read the fields inside tests and hooks.
+ */
+export function useApp(): E2E {
+  const env = {} as E2E
+  let browser: Browser
+  let dataDir: string
+
+  beforeAll(async () => {
+    if (!existsSync(join(DIST, 'index.html'))) throw new Error('build the app first: npx vite build')
+    dataDir = mkdtempSync(join(tmpdir(), 'velloro-e2e-'))
+    env.server = await buildServer({ dataDir, staticDir: DIST, smsFixedCode: SMS_CODE })
+    await env.server.listen({ port: 0, host: '127.0.0.1' })
+    const address = env.server.server.address()
+    env.base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    })
+  })
+
+  beforeEach(async () => {
+    env.context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    })
+    env.page = await env.context.newPage()
+  })
+
+  afterEach(async () => {
+    await env.context?.close()
+  })
+
+  afterAll(async () => {
+    await browser?.close()
+    await env.server?.close()
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true })
+  })
+
+  return env
+}
+
+/** The live pages, bottom first, and which one is shown. */
+export async function livePages(page: Page): Promise<{ route: string; shown: boolean }[]> {
+  return page.$$eval('[data-page]', (els) =>
+    els.map((el) => ({
+      route: (el as HTMLElement).dataset.page ?? '',
+      shown: getComputedStyle(el).display !== 'none',
+    })),
+  )
+}
+
+/** The page on top of the stack, once it is drawn. */
+export function topPage(page: Page, route: string) {
+  return page.locator(`.page-host[data-page="${route}"]:visible`)
+}
+
+/** Waits for a text toast and gives its text. */
+export async function toastText(page: Page): Promise<string> {
+  const toast = page.locator('.van-toast--text:visible, .van-toast--success:visible').last()
+  await toast.waitFor({ state: 'visible' })
+  return (await toast.innerText()).trim()
+}
+
+/** Waits until no text toast is on screen, so that the next one can be read. */
+export async function noToast(page: Page): Promise<void> {
+  await page.locator('.van-toast--text:visible, .van-toast--success:visible').waitFor({ state: 'hidden' })
+}
+
+/** Signs the demo member (or another) in through the login page. */
+export async function signIn(e: E2E, account = DEMO): Promise<void> {
+  await e.page.goto(e.base)
+  const login = topPage(e.page, 'pages/login/login/index1')
+  await login.getByPlaceholder('请输入手机号').fill(account.phone)
+  await login.getByPlaceholder('请输入密码').fill(account.password)
+  await login.locator('.agreement .tick').click()
+  await login.getByRole('button', { name: '登录' }).click()
+  await e.page.waitForFunction(() => !!localStorage.getItem('userToken'))
+}
