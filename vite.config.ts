@@ -22,6 +22,8 @@ export default defineConfig({
     target: 'es2020',
     cssCodeSplit: true,
     reportCompressedSize: true,
+    // bench/ reads it to weigh each page's chunk
+    manifest: true,
     chunkSizeWarningLimit: 200,
     // pictures stay files: inlined they would weigh on the chunks that name them
     assetsInlineLimit: 0,

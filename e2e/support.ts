@@ -1,32 +1,19 @@
 // Browser tests: the stand-in server on a free port with its own data folder, and Chromium at
 // phone size driving the built app through it.
-import { execFileSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, afterEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/src/app'
+import { launchChromium } from './browser'
 
-export const DEMO = { phone: '13800138000', password: 'velloro123' }
+export { DEMO, findChromium } from './browser'
 export const SMS_CODE = '246810'
 // E2E_DIST lets a run use a build of its own
 const DIST = process.env.E2E_DIST ?? fileURLToPath(new URL('../dist/', import.meta.url))
-
-/** Chromium from CHROME_PATH or PATH; never a downloaded browser. */
-export function findChromium(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROME_PATH')
-}
 
 export interface E2E {
   /** the app's address, ending with a slash */
@@ -52,16 +39,7 @@ export function useApp(): E2E {
     await env.server.listen({ port: 0, host: '127.0.0.1' })
     const address = env.server.server.address()
     env.base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    })
+    browser = await launchChromium()
   })
 
   beforeEach(async () => {
@@ -116,7 +94,10 @@ export async function noToast(page: Page): Promise<void> {
 }
 
 /** Signs the demo member (or another) in through the login page. */
-export async function signIn(e: E2E, account = DEMO): Promise<void> {
+export async function signIn(
+  e: E2E,
+  account = { phone: '13800138000', password: 'velloro123' },
+): Promise<void> {
   await e.page.goto(e.base)
   const login = topPage(e.page, 'pages/login/login/index1')
   await login.getByPlaceholder('请输入手机号').fill(account.phone)

@@ -1,0 +1,158 @@
+// `npm run bench`: weighs and times the built app in Chromium against the stand-in server.
+//  - the first screen (entry and login page): JS and CSS gzip bytes, against 60 KB / 20 KB;
+//  - each built page's own chunk (what its first opening adds), against 30 KB;
+//  - how long a tap takes to show a page once its chunk is cached, against 100 ms;
+//  - live DOM nodes on the home tab after paging far down its endless goods grid.
+// Nothing here is asserted by the tests; it prints a report and exits non-zero on a blown budget.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import type { Page } from 'playwright-core'
+import { buildServer } from '../server/src/app'
+import { DEMO, launchChromium } from '../e2e/browser'
+
+const DIST = process.env.BENCH_DIST ?? fileURLToPath(new URL('../dist/', import.meta.url))
+const KB = 1024
+
+interface ManifestChunk {
+  file: string
+  src?: string
+  isEntry?: boolean
+  isDynamicEntry?: boolean
+  imports?: string[]
+  css?: string[]
+}
+const manifest = JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8')) as Record<
+  string,
+  ManifestChunk
+>
+const gz = (file: string) => gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length
+const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`
+
+let failures = 0
+function report(label: string, value: number, budget: number, unit: (n: number) => string = kb): void {
+  const ok = value <= budget
+  if (!ok) failures++
+  console.log(
+    `${ok ? 'ok  ' : 'OVER'} ${label.padEnd(52)} ${unit(value).padStart(10)}  (budget ${unit(budget)})`,
+  )
+}
+
+/** Files a chunk pulls in with its static imports, entry excluded. */
+function closure(key: string, seen = new Set<string>()): Set<string> {
+  if (seen.has(key)) return seen
+  seen.add(key)
+  for (const dep of manifest[key]?.imports ?? []) if (!manifest[dep]?.isEntry) closure(dep, seen)
+  return seen
+}
+
+function pageChunks(): void {
+  console.log('\nPage chunks (what the first opening of a page adds, gzip):')
+  const built = Object.keys(manifest).filter((k) => /^src\/(pages|subpage)\/.*\.vue$/.test(k))
+  for (const key of built) {
+    let bytes = 0
+    for (const dep of closure(key)) {
+      const chunk = manifest[dep]!
+      bytes += gz(chunk.file) + (chunk.css ?? []).reduce((sum, css) => sum + gz(css), 0)
+    }
+    report(key.replace(/^src\/|\.vue$/g, ''), bytes, 30 * KB)
+  }
+}
+
+async function firstScreen(page: Page, base: string): Promise<void> {
+  const loaded: string[] = []
+  page.on('response', (res) => {
+    const path = new URL(res.url()).pathname
+    if (/\.(js|css|woff2?)$/.test(path)) loaded.push(path.replace(/^\//, ''))
+  })
+  await page.goto(base)
+  await page.locator('.page-host[data-page="pages/login/login/index1"]').waitFor()
+  await page.waitForLoadState('networkidle')
+  const js = loaded.filter((f) => f.endsWith('.js')).reduce((s, f) => s + gz(f), 0)
+  const css = loaded.filter((f) => f.endsWith('.css')).reduce((s, f) => s + gz(f), 0)
+  const fonts = loaded.filter((f) => /woff2?$/.test(f)).reduce((s, f) => s + gz(f), 0)
+  console.log('First screen (entry and login page, gzip):')
+  console.log(`     ${loaded.join(' ')}`)
+  report(`JavaScript (${loaded.filter((f) => f.endsWith('.js')).length} files)`, js + fonts, 60 * KB)
+  report(`CSS (${loaded.filter((f) => f.endsWith('.css')).length} files)`, css, 20 * KB)
+}
+
+/** Milliseconds from a tap to the next frame that shows the page. */
+async function tapToShow(page: Page, selector: string, route: string): Promise<number> {
+  return page.evaluate(
+    ([sel, r]) =>
+      new Promise<number>((resolve) => {
+        const start = performance.now()
+        ;(document.querySelector(sel) as HTMLElement).click()
+        const check = () => {
+          const host = document.querySelector(`.page-host[data-page="${r}"]`) as HTMLElement | null
+          if (host && host.style.display !== 'none')
+            requestAnimationFrame(() => resolve(performance.now() - start))
+          else requestAnimationFrame(check)
+        }
+        check()
+      }),
+    [selector, route] as const,
+  )
+}
+
+async function signedIn(page: Page, base: string): Promise<void> {
+  await page.goto(base)
+  const login = page.locator('.page-host[data-page="pages/login/login/index1"]')
+  await login.getByPlaceholder('请输入手机号').fill(DEMO.phone)
+  await login.getByPlaceholder('请输入密码').fill(DEMO.password)
+  await login.locator('.agreement .tick').click()
+  await login.getByRole('button', { name: '登录' }).click()
+  await page.locator('.page-host[data-page="pages/index/index"]').waitFor({ timeout: 10_000 })
+}
+
+async function homeTab(page: Page): Promise<void> {
+  const home = page.locator('.page-host[data-page="pages/index/index"]')
+  const search = '.page-host[data-page="pages/index/index"] .search-entry'
+  if ((await page.locator(search).count()) > 0) {
+    console.log('\nTaps (chunk cached, tap to first frame of the page):')
+    for (let i = 0; i < 3; i++) {
+      const ms = await tapToShow(page, search, 'pages/index/search')
+      if (i > 0) report(`home → search, run ${i}`, ms, 100, (n) => `${n.toFixed(0)} ms`)
+      await page.goBack()
+      await home.waitFor()
+    }
+  }
+  console.log('\nEndless goods grid on the home tab:')
+  const scroller = home.locator('.page-scroll')
+  for (let i = 0; i < 12; i++) {
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.waitForTimeout(250)
+  }
+  const cards = await page.locator('.goods-card').count()
+  const nodes = await page.evaluate(() => document.querySelectorAll('*').length)
+  report('goods cards in the DOM after 12 pages down', cards, 80, String)
+  report('DOM nodes after 12 pages down', nodes, 3000, String)
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'velloro-bench-'))
+const server = await buildServer({ dataDir, staticDir: DIST })
+await server.listen({ port: 0, host: '127.0.0.1' })
+const address = server.server.address()
+const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
+const browser = await launchChromium()
+try {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  })
+  await firstScreen(await context.newPage(), base)
+  pageChunks()
+  const page = await context.newPage()
+  await signedIn(page, base)
+  await homeTab(page)
+} finally {
+  await browser.close()
+  await server.close()
+  rmSync(dataDir, { recursive: true, force: true })
+}
+console.log(failures ? `\n${failures} over budget` : '\nall within budget')
+process.exit(failures ? 1 : 0)
