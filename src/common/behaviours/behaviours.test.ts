@@ -33,6 +33,7 @@ function setup() {
         testPage('pages/cart/index', Blank),
         testPage('pages/login/login/index1', SignIn),
         testPage('pages/pay', Paying),
+        testPage('pages/member/order/orderlist', Blank),
       ],
       ['pages/index/index'],
     ),
@@ -161,5 +162,44 @@ describe('orders', () => {
     orders.OrderPays('alipay', 'o1')
     await flush()
     expect(feedbackState.toast?.title).toBe('订单已支付')
+  })
+})
+
+describe('payAlipay', () => {
+  async function payAndPress(text: string) {
+    setup()
+    set('userToken', 'T')
+    fakeServer()
+      .on('sandbox/alipay/pay', ok())
+      .on('asPayConfig/queryList', ok({ content: [] }))
+      .on('userinfo', ok({}))
+    await relaunch('/pages/pay')
+    await flush()
+    orders.flags = false
+    orders.payAlipay('out_trade_no=1&total_amount=1.00&sign=s', true)
+    let target: HTMLElement | undefined
+    for (let i = 0; i < 100 && !target; i++) {
+      await new Promise((r) => setTimeout(r, 10))
+      target = [...document.querySelectorAll<HTMLElement>('.cashier .van-button')].find((b) =>
+        b.textContent?.includes(text),
+      )
+    }
+    target!.click()
+    for (let i = 0; i < 100 && !orders.flags; i++) await new Promise((r) => setTimeout(r, 10))
+    await flush()
+  }
+
+  test('should toast "支付成功" and open the to-ship orders after a payment', async () => {
+    await payAndPress('确认付款')
+    expect(feedbackState.toasts).toContain('支付成功')
+    expect(getCurrentPages().at(-1)?.fullPath).toBe('pages/member/order/orderlist?index=1')
+    expect(orders.flags).toBe(true)
+  })
+
+  test('should toast "用户取消支付" at the bottom and open the to-pay orders after a cancel', async () => {
+    await payAndPress('取消')
+    expect(feedbackState.toasts).toContain('用户取消支付')
+    expect(getCurrentPages().at(-1)?.fullPath).toBe('pages/member/order/orderlist?index=0')
+    expect(orders.flags).toBe(true)
   })
 })

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { flush, mountApp, testConfig, testPage, topPageEl } from '../testing/harness'
 import { feedbackState } from '../feedback'
-import { onBackPress, onHide, onLoad, onShow, onUnload } from './hooks'
+import { onBackPress, onHide, onLoad, onPageScroll, onReachBottom, onShow, onUnload } from './hooks'
 import { back, getCurrentPages, pressBack, push, relaunch, replace, resolveUrl, switchTab } from './stack'
 import { startAddressBar } from './address-bar'
 
@@ -159,6 +159,47 @@ describe('navigation stack', () => {
     await flush()
     expect(topPageEl()?.querySelector('.van-nav-bar__title')?.textContent).toBe('商品详情')
     expect(topPageEl()?.querySelector('[aria-label="返回"]')).not.toBeNull()
+  })
+})
+
+describe('page events', () => {
+  test('should report the end of the page once per arrival, and again when the page has grown', async () => {
+    const events: string[] = []
+    const Long = defineComponent({
+      setup() {
+        onReachBottom(() => events.push('bottom'))
+        onPageScroll(({ scrollTop }) => events.push(`scroll ${scrollTop}`))
+        return () => h('div')
+      },
+    })
+    mountApp(testConfig([testPage('pages/long', Long)]))
+    await relaunch('/pages/long')
+    await flush()
+    const scroller = topPageEl()!.querySelector<HTMLElement>('.page-scroll')!
+    let height = 2000
+    Object.defineProperty(scroller, 'clientHeight', { get: () => 800 })
+    Object.defineProperty(scroller, 'scrollHeight', { get: () => height })
+    const scrollTo = (top: number) => {
+      scroller.scrollTop = top
+      scroller.dispatchEvent(new Event('scroll'))
+    }
+    scrollTo(1000)
+    scrollTo(1160)
+    scrollTo(1190)
+    height = 3000
+    scrollTo(1195)
+    scrollTo(500)
+    scrollTo(2180)
+    expect(events).toEqual([
+      'scroll 1000',
+      'scroll 1160',
+      'bottom',
+      'scroll 1190',
+      'scroll 1195',
+      'scroll 500',
+      'scroll 2180',
+      'bottom',
+    ])
   })
 })
 
