@@ -51,6 +51,13 @@ function headers(contentType: string, withToken: boolean): Record<string, string
   return h
 }
 
+/** A call that needs the token cannot go without one: the member is sent to sign in instead. */
+function tokenMissing(withToken: boolean): boolean {
+  if (!withToken || token()) return false
+  jumpToLogin()
+  return true
+}
+
 /** The request's answer, when a failure carries one, as showHttpError reads it. */
 function attached(failure: HttpFailure): HttpErrorAnswer | null {
   const res = failure.response
@@ -77,10 +84,7 @@ export function apiPost(
   _unused?: unknown,
   final?: () => void,
 ): false | void {
-  if (withToken && !token()) {
-    jumpToLogin()
-    return false
-  }
+  if (tokenMissing(withToken)) return false
   request({
     url: settings.apiBaseUrl + path,
     method: 'POST',
@@ -117,10 +121,7 @@ export function apiPost(
 
 /** POST to a server plugin; shows "加载中" while it runs; success is a non-zero `status`. */
 export function pluginPost(name: string, body: Params, callback: Callback, withToken = false): false | void {
-  if (withToken && !token()) {
-    jumpToLogin()
-    return false
-  }
+  if (tokenMissing(withToken)) return false
   showLoading('加载中')
   request({
     url: `${settings.apiBaseUrl}plugins/${name}`,
@@ -149,10 +150,7 @@ export function pluginPost(name: string, body: Params, callback: Callback, withT
 
 /** GET with the query in the address; success is `success` true. */
 export function apiGet(path: string, query: Params, callback: Callback, withToken = false): false | void {
-  if (withToken && !token()) {
-    jumpToLogin()
-    return false
-  }
+  if (tokenMissing(withToken)) return false
   request({
     url: settings.apiBaseUrl + path,
     method: 'GET',
