@@ -204,16 +204,61 @@ describe('page events', () => {
 })
 
 describe('address bar', () => {
-  test('should show the top page in the address and take the browser back as the back key', async () => {
+  const settle = async () => {
+    for (let i = 0; i < 4; i++) {
+      await new Promise((r) => setTimeout(r, 10))
+      await flush()
+    }
+  }
+
+  test('should give each page an entry, so that every browser back is a back key', async () => {
     setup()
     await relaunch('/pages/home')
     startAddressBar()
+    await push('/pages/goods/list')
     await push('/pages/goods/detail?id=7')
     expect(location.hash).toBe('#/pages/goods/detail?id=7')
     history.back()
-    await new Promise((r) => setTimeout(r, 20))
-    await flush()
+    await settle()
+    expect(routes()).toEqual(['pages/home', 'pages/goods/list'])
+    expect(location.hash).toBe('#/pages/goods/list')
+    history.back()
+    await settle()
     expect(routes()).toEqual(['pages/home'])
     expect(location.hash).toBe('#/pages/home')
+  })
+
+  test('should step the history back when the app closes pages itself', async () => {
+    setup()
+    await relaunch('/pages/home')
+    startAddressBar()
+    await push('/pages/goods/list')
+    await push('/pages/goods/detail')
+    await back(2)
+    await settle()
+    expect(location.hash).toBe('#/pages/home')
+    await push('/pages/goods/list')
+    await switchTab('/pages/me')
+    await settle()
+    expect(location.hash).toBe('#/pages/me')
+    // the entry of a closed page is still ahead in the history: going forward does not reopen it
+    history.forward()
+    await settle()
+    expect(routes()).toEqual(['pages/me'])
+    expect(location.hash).toBe('#/pages/me')
+  })
+
+  test('should keep the page when it stops the back key, ready for the next one', async () => {
+    setup()
+    await relaunch('/pages/home')
+    startAddressBar()
+    await push('/pages/guarded')
+    history.back()
+    await settle()
+    expect(routes()).toEqual(['pages/home', 'pages/guarded'])
+    expect(location.hash).toBe('#/pages/guarded')
+    history.back()
+    await settle()
+    expect(routes()).toEqual(['pages/home', 'pages/guarded'])
   })
 })
