@@ -15,6 +15,8 @@ test('should read every setting from the environment', () => {
     TOKEN_TTL_DAYS: '7',
     PAYMENT_SANDBOX_KEY: 'k',
     LOG_LEVEL: 'info',
+    APP_VERSION: '215',
+    APP_DOWNLOAD_URL: 'https://cdn.example.com/velloro-215.apk',
   }
   expect(readSettings(env)).toEqual({
     port: 18080,
@@ -25,6 +27,8 @@ test('should read every setting from the environment', () => {
     tokenTtlDays: 7,
     paymentSandboxKey: 'k',
     logLevel: 'info',
+    appVersion: '215',
+    appDownloadUrl: 'https://cdn.example.com/velloro-215.apk',
   })
 })
 
@@ -33,6 +37,8 @@ test.each([
   ['PORT', '70000'],
   ['TOKEN_TTL_DAYS', '0'],
   ['SMS_FIXED_CODE', '12345'],
+  ['APP_DOWNLOAD_URL', 'javascript:alert(1)'],
+  ['APP_DOWNLOAD_URL', 'velloro-215.apk'],
 ])('should refuse to start with %s=%s', (name, value) => {
   expect(() => readSettings({ [name]: value })).toThrow(name)
 })

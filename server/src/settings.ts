@@ -13,6 +13,10 @@ export interface Settings {
   /** HMAC key of the Alipay sandbox's order strings. */
   paymentSandboxKey: string
   logLevel: string
+  /** The current version name of the app, answered by apkVersion. */
+  appVersion: string
+  /** The address of that version's installation package. */
+  appDownloadUrl: string
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -23,6 +27,8 @@ export const DEFAULT_SETTINGS: Settings = {
   tokenTtlDays: 30,
   paymentSandboxKey: 'velloro-sandbox-key',
   logLevel: 'warn',
+  appVersion: '214',
+  appDownloadUrl: 'https://download.velloro.example/velloro-214.apk',
 }
 
 export const DATABASE_FILE = 'velloro.db'
@@ -45,6 +51,18 @@ function number(
   return value
 }
 
+export type AppRelease = Pick<Settings, 'appVersion' | 'appDownloadUrl'>
+
+/** The version the app's update prompt compares with, and where its package is downloaded. */
+export function readAppRelease(env: NodeJS.ProcessEnv = process.env): AppRelease {
+  const appDownloadUrl = text(env, 'APP_DOWNLOAD_URL') ?? DEFAULT_SETTINGS.appDownloadUrl
+  // the app opens it for the member: only a web address will do
+  if (!URL.canParse(appDownloadUrl) || !/^https?:$/.test(new URL(appDownloadUrl).protocol)) {
+    throw new Error(`APP_DOWNLOAD_URL is not a web address: ${appDownloadUrl}`)
+  }
+  return { appVersion: text(env, 'APP_VERSION') ?? DEFAULT_SETTINGS.appVersion, appDownloadUrl }
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const smsFixedCode = text(env, 'SMS_FIXED_CODE')
   if (smsFixedCode !== undefined && !/^\d{6}$/.test(smsFixedCode)) {
@@ -64,5 +82,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ),
     paymentSandboxKey: env.PAYMENT_SANDBOX_KEY || DEFAULT_SETTINGS.paymentSandboxKey,
     logLevel: text(env, 'LOG_LEVEL') ?? DEFAULT_SETTINGS.logLevel,
+    ...readAppRelease(env),
   }
 }

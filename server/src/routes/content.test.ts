@@ -1,6 +1,6 @@
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { describe, expect, test } from 'vitest'
+import { describe, expect, onTestFinished, test, vi } from 'vitest'
 import { UPLOAD_MAX_BYTES } from '../lib/uploads'
 import { bearer, envelopeOf, form, login, PNG_PIXEL, startServer, type FormPart } from '../testing'
 
@@ -194,5 +194,53 @@ describe('serving', () => {
     const asset = await app.inject({ url: '/assets/index-3f2a9c.js' })
     expect(asset.headers['cache-control']).toContain('immutable')
     envelopeOf(await app.inject({ url: '/api/nothing' }), 404)
+  })
+})
+
+describe('notices', () => {
+  test.each([
+    ['user_agreement', 'Velloro 用户协议'],
+    ['privacy_agreement', 'Velloro 隐私政策'],
+    ['about_us', '关于 Velloro'],
+  ])('should answer the %s markup without a token', async (name, heading) => {
+    const { app } = await startServer()
+    const { data } = envelopeOf<string>(await app.inject({ url: `/api/about_us?name=${name}` }), 200)
+    expect(data).toMatch(new RegExp(`^<h2>${heading}</h2>`))
+    expect(data).toMatch(/<h3>[^<]+<\/h3>[\s\S]*<(ul|ol)>\s*<li>/)
+  })
+
+  test.each([
+    ['an unknown name', '?name=terms', 404],
+    ['a name that tries SQL', `?name=${encodeURIComponent("x' OR '1'='1")}`, 404],
+    ['no name', '', 400],
+  ])('should refuse %s with "内容不存在"', async (_case, query, status) => {
+    const { app } = await startServer()
+    expect(envelopeOf(await app.inject({ url: `/api/about_us${query}` }), status).msg).toBe('内容不存在')
+  })
+})
+
+describe('app version', () => {
+  test('should answer the configured version and package address to a member', async () => {
+    vi.stubEnv('APP_VERSION', '215')
+    vi.stubEnv('APP_DOWNLOAD_URL', 'https://cdn.example.com/velloro-215.apk')
+    onTestFinished(() => {
+      vi.unstubAllEnvs()
+    })
+    const { app } = await startServer()
+    const res = await app.inject({ url: '/api/apkVersion', headers: bearer(await login(app)) })
+    expect(envelopeOf(res, 200).data).toEqual({
+      version: '215',
+      url: 'https://cdn.example.com/velloro-215.apk',
+    })
+  })
+
+  test("should answer the app's own version by default and nothing without a token", async () => {
+    const { app } = await startServer()
+    const res = await app.inject({ url: '/api/apkVersion', headers: bearer(await login(app)) })
+    expect(envelopeOf(res, 200).data).toEqual({
+      version: '214',
+      url: 'https://download.velloro.example/velloro-214.apk',
+    })
+    expect(envelopeOf(await app.inject({ url: '/api/apkVersion' }), 401).code).toBe(403)
   })
 })

@@ -1,9 +1,11 @@
-// Shop configuration and picture uploads.
+// Shop configuration, the notices shown by name, the app's current version and picture uploads.
 import type { FastifyRequest } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ApiError, ok } from '../lib/envelope'
 import { UPLOAD_MAX_BYTES, sniffPicture, storePicture } from '../lib/uploads'
 import { memberOf } from '../plugins/auth'
+import { NoticeQuery } from '../schemas/content'
+import { readAppRelease } from '../settings'
 import type { RouteContext } from './context'
 
 const TOO_LARGE_MSG = `图片不能超过${UPLOAD_MAX_BYTES / 1024 / 1024}M`
@@ -56,12 +58,30 @@ const content: FastifyPluginAsyncTypebox<RouteContext> = async (app, { uploadsDi
     'SELECT key, value_json FROM shop_settings WHERE public = 1 ORDER BY key',
   )
 
+  const noticeByName = app.db.prepare<[string], { content: string }>(
+    'SELECT content FROM notices WHERE name = ?',
+  )
+  const release = readAppRelease()
+
   app.get('/shop/config', { config: { public: true } }, async () => {
     const config = Object.fromEntries(
       publicSettings.all().map((row) => [row.key, JSON.parse(row.value_json)]),
     )
     return ok(config)
   })
+
+  // The markup goes out as it is stored; the app sanitises it before drawing it.
+  app.get(
+    '/about_us',
+    { schema: { querystring: NoticeQuery }, config: { public: true } },
+    async (request) => {
+      const notice = noticeByName.get(request.query.name)
+      if (!notice) throw new ApiError(404, '内容不存在')
+      return ok(notice.content)
+    },
+  )
+
+  app.get('/apkVersion', async () => ok({ version: release.appVersion, url: release.appDownloadUrl }))
 
   async function storeUpload(request: FastifyRequest, picture: Buffer | null) {
     if (!picture || picture.length === 0) throw new ApiError(400, '请选择要上传的图片')
