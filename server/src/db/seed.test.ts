@@ -36,6 +36,26 @@ describe('seed', () => {
     expect(dump(first)).toEqual(dump(second))
   })
 
+  test('should add the demo data of a subsystem that an older database lacks, and keep the rest', async () => {
+    const db = freshDatabase()
+    await seedDatabase(db, OPTIONS)
+    const catalogue = [
+      'product_group_items',
+      'product_specs',
+      'product_attrs',
+      'products',
+      'product_groups',
+      'categories',
+    ]
+    db.pragma('foreign_keys = OFF')
+    for (const table of catalogue) db.prepare(`DELETE FROM ${table}`).run()
+    db.pragma('foreign_keys = ON')
+    db.prepare('UPDATE members SET ticket = 7 WHERE id = 10001').run()
+    await seedDatabase(db, OPTIONS)
+    expect(db.prepare('SELECT COUNT(*) AS n FROM products').get()).toEqual({ n: 60 })
+    expect(db.prepare('SELECT ticket FROM members WHERE id = 10001').get()).toEqual({ ticket: 7 })
+  })
+
   test('should start over after clearing, tokens and payments included', async () => {
     const db = freshDatabase()
     await seedDatabase(db, OPTIONS)

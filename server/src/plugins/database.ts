@@ -1,6 +1,6 @@
 import { IN_MEMORY, openDatabase, type Db } from '../db/database'
 import { migrate } from '../db/migrate'
-import { isDatabaseEmpty, seedDatabase, type SeedOptions } from '../db/seed'
+import { seedDatabase, type SeedOptions } from '../db/seed'
 import { shared } from './shared'
 
 declare module 'fastify' {
@@ -12,7 +12,7 @@ declare module 'fastify' {
 export interface DatabaseOptions {
   /** File path, or ':memory:' */
   path: string
-  /** Seeds an empty database with the demo data; false leaves it empty. */
+  /** Seeds the demo data that the database lacks; false leaves it as it is. */
   seed: SeedOptions | false
 }
 
@@ -22,6 +22,6 @@ export const database = shared<DatabaseOptions>('velloro-database', async (app, 
     db.close()
   })
   migrate(db)
-  if (options.seed && isDatabaseEmpty(db)) await seedDatabase(db, options.seed)
+  if (options.seed) await seedDatabase(db, options.seed)
   app.decorate('db', db)
 })

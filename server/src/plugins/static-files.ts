@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs'
 import { basename } from 'node:path'
 import fastifyStatic from '@fastify/static'
+import { CATALOGUE_PICTURE_FOLDERS, cataloguePicture } from '../db/seed/catalogue'
 import { shared } from './shared'
 
 export interface StaticFilesOptions {
@@ -19,6 +20,17 @@ export const staticFiles = shared<StaticFilesOptions>('velloro-static-files', as
     immutable: true,
     suppressWarning: true,
   })
+  // The catalogue's pictures are drawn from their names; only names of the catalogue answer.
+  for (const folder of CATALOGUE_PICTURE_FOLDERS) {
+    app.get<{ Params: { file: string } }>(`/img/${folder}/:file`, async (request, reply) => {
+      const svg = cataloguePicture(`${folder}/${request.params.file}`)
+      if (svg === null) return reply.callNotFound()
+      return reply
+        .type('image/svg+xml; charset=utf-8')
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .send(svg)
+    })
+  }
   await app.register(fastifyStatic, {
     root: options.uploadsDir,
     prefix: '/uploads/',

@@ -3,13 +3,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireMember } from '../plugins/auth'
 import account from './account'
+import catalogue from './catalogue'
 import content from './content'
 import type { RouteContext } from './context'
+import favourites from './favourites'
 import trade from './trade'
 
 export type RouteModule = FastifyPluginAsyncTypebox<RouteContext>
 
-export const routeModules: RouteModule[] = [account, content, trade]
+export const routeModules: RouteModule[] = [account, content, catalogue, favourites, trade]
 
 export const api: RouteModule = async (app, { uploadsDir, now, smsFixedCode }) => {
   app.addHook('onRequest', requireMember)

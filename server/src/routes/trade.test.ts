@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import { DEMO_MEMBER } from '../db/seed'
+import { DEMO_MEMBER, SECOND_MEMBER } from '../db/seed'
+import { CATALOGUE } from '../db/seed/catalogue'
 import { ApiError } from '../lib/envelope'
 import { signOrderFields, type Payment } from '../lib/payment-sandbox'
 import { bearer, envelopeOf, login, startServer } from '../testing'
@@ -126,4 +127,133 @@ describe('alipay sandbox', () => {
       expect(app.payments.find(ORDER.outTradeNo)).toBeNull()
     },
   )
+})
+
+describe('cart lines', () => {
+  const tea = CATALOGUE.find((g) => g.slug === 'longjing')!
+  const unique = (sku: string) => String(tea.specs.find((s) => s.sku === sku)!.id)
+  const headphones = CATALOGUE.find((g) => g.slug === 'anc-headphones')!
+  const LAST_THREE = unique('500g,罐装')
+
+  async function cart() {
+    const server = await startServer()
+    const first = bearer(await login(server.app))
+    const second = bearer(await login(server.app, SECOND_MEMBER.phone))
+    const post = async <T = unknown>(
+      url: string,
+      headers: Record<string, string>,
+      payload: object,
+      status = 200,
+    ) => envelopeOf<T>(await server.app.inject({ method: 'POST', url, headers, payload }), status)
+    const add = (headers: Record<string, string>, body: object, status = 200) =>
+      post<{ cartId: number }>('/api/cart/add', headers, { productId: tea.id, isNew: 0, ...body }, status)
+    const lines = () =>
+      server.app.db
+        .prepare('SELECT id, member_id, spec_id, cart_num, is_new FROM cart_lines ORDER BY id')
+        .all()
+    return { ...server, first, second, post, add, lines }
+  }
+
+  test('should keep each buy-now line apart and merge cart adds of one specification', async () => {
+    const { first, add, lines } = await cart()
+    const spec = unique('250g,礼盒')
+    const now1 = await add(first, { cartNum: 2, uniqueId: spec, isNew: 1 })
+    expect(now1.msg).toBe('添加购物车成功')
+    const now2 = (await add(first, { cartNum: 2, uniqueId: spec, isNew: 1 })).data.cartId
+    const cart1 = (await add(first, { cartNum: 1, uniqueId: spec })).data.cartId
+    const cart2 = (await add(first, { cartNum: 3, uniqueId: Number(spec) })).data.cartId
+
+    expect(now1.data.cartId).toEqual(expect.any(Number))
+    expect(new Set([now1.data.cartId, now2, cart1]).size).toBe(3)
+    expect(cart2).toBe(cart1)
+    expect(lines()).toEqual([
+      { id: now1.data.cartId, member_id: DEMO_MEMBER.id, spec_id: Number(spec), cart_num: 2, is_new: 1 },
+      { id: now2, member_id: DEMO_MEMBER.id, spec_id: Number(spec), cart_num: 2, is_new: 1 },
+      { id: cart1, member_id: DEMO_MEMBER.id, spec_id: Number(spec), cart_num: 4, is_new: 0 },
+    ])
+  })
+
+  test.each([
+    ['more than the stock', { cartNum: 4, uniqueId: LAST_THREE }, 400, '库存不足'],
+    ['a sold-out specification', { cartNum: 1, uniqueId: unique('500g,礼盒') }, 400, '库存不足'],
+    ['a quantity of 0', { cartNum: 0, uniqueId: LAST_THREE }, 400, '库存不足'],
+    ['a quantity of letters', { cartNum: 'two', uniqueId: LAST_THREE }, 400, '购买数量不正确'],
+    [
+      'a specification of other goods',
+      { uniqueId: String(headphones.specs[0].id), cartNum: 1 },
+      400,
+      '商品规格不存在',
+    ],
+    ['an unknown specification', { uniqueId: '99999', cartNum: 1 }, 400, '商品规格不存在'],
+    ['unknown goods', { productId: 9999, uniqueId: LAST_THREE, cartNum: 1 }, 404, '商品不存在或已下架'],
+    [
+      'a goods id that overflows to infinity',
+      { productId: '1e400', uniqueId: LAST_THREE, cartNum: 1 },
+      400,
+      '商品ID不正确',
+    ],
+  ])('should refuse %s and write nothing', async (_case, body, status, msg) => {
+    const { first, add, lines } = await cart()
+    expect((await add(first, { isNew: 1, ...body }, status)).msg).toBe(msg)
+    expect((await add(first, { isNew: 0, ...body }, status)).msg).toBe(msg)
+    expect(lines()).toEqual([])
+  })
+
+  test('should refuse a cart add that would take the merged line past the stock, keeping the line', async () => {
+    const { first, add, lines } = await cart()
+    const { cartId } = (await add(first, { cartNum: 2, uniqueId: LAST_THREE })).data
+    expect((await add(first, { cartNum: 2, uniqueId: LAST_THREE }, 400)).msg).toBe('库存不足')
+    expect(lines()).toEqual([expect.objectContaining({ id: cartId, cart_num: 2 })])
+  })
+
+  test("should change the count and the specification of the caller's own line only", async () => {
+    const { first, second, add, post, lines } = await cart()
+    const { cartId } = (await add(first, { cartNum: 1, uniqueId: unique('100g,简装') })).data
+
+    const changed = await post('/api/cart/num', first, {
+      id: cartId,
+      number: 3,
+      productAttrUnique: unique('250g,罐装'),
+    })
+    expect(changed).toMatchObject({ msg: '修改成功', data: null })
+    expect(lines()).toEqual([
+      expect.objectContaining({ id: cartId, spec_id: Number(unique('250g,罐装')), cart_num: 3 }),
+    ])
+    await post('/api/cart/num', first, { id: cartId, number: 2 })
+    expect(lines()).toEqual([
+      expect.objectContaining({ id: cartId, spec_id: Number(unique('250g,罐装')), cart_num: 2 }),
+    ])
+
+    expect((await post('/api/cart/num', second, { id: cartId, number: 1 }, 404)).msg).toBe('购物车不存在')
+    expect((await post('/api/cart/num', first, { id: cartId + 100, number: 1 }, 404)).msg).toBe(
+      '购物车不存在',
+    )
+    expect(
+      (await post('/api/cart/num', first, { id: cartId, number: 4, productAttrUnique: LAST_THREE }, 400)).msg,
+    ).toBe('库存不足')
+    expect((await post('/api/cart/num', first, { id: cartId, number: 0 }, 400)).msg).toBe('库存不足')
+    expect(
+      (
+        await post(
+          '/api/cart/num',
+          first,
+          { id: cartId, number: 1, productAttrUnique: String(headphones.specs[0].id) },
+          400,
+        )
+      ).msg,
+    ).toBe('商品规格不存在')
+    expect(lines()).toEqual([
+      expect.objectContaining({ id: cartId, spec_id: Number(unique('250g,罐装')), cart_num: 2 }),
+    ])
+  })
+
+  test('should join two cart lines when one is changed to the specification of the other', async () => {
+    const { first, add, post, lines } = await cart()
+    const kept = (await add(first, { cartNum: 2, uniqueId: unique('100g,礼盒') })).data.cartId
+    const moved = (await add(first, { cartNum: 1, uniqueId: unique('100g,简装') })).data.cartId
+    await post('/api/cart/num', first, { id: moved, number: 3, productAttrUnique: unique('100g,礼盒') })
+    expect(lines()).toEqual([
+      expect.objectContaining({ id: kept, spec_id: Number(unique('100g,礼盒')), cart_num: 5 }),
+    ])
+  })
 })

@@ -1,6 +1,7 @@
 // The demo data: one function per subsystem, run in one transaction, writing the same rows every time.
 import type { Db } from '../database'
 import { seedAccounts, seedPasswordHashes } from './accounts'
+import { seedCatalogue } from './catalogue'
 import { seedContent } from './content'
 import { seedTrade } from './trade'
 
@@ -11,17 +12,32 @@ export interface SeedOptions {
   demoPassword: string
 }
 
+// Each subsystem with the table that tells whether its demo data is there yet.
+const SUBSYSTEMS: { table: string; seed: (db: Db) => void }[] = [
+  { table: 'shop_settings', seed: seedContent },
+  { table: 'products', seed: seedCatalogue },
+  { table: 'pay_configs', seed: seedTrade },
+]
+
+const isEmpty = (db: Db, table: string) =>
+  db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table}`).get()?.n === 0
+
+/**
+ * Seeds what is missing: everything in an empty database, and in one seeded by an earlier
+ * version the subsystems that have arrived since, so `npm start` on an old data folder still
+ * shows every screen with data.
+ */
 export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> {
-  const passwords = await seedPasswordHashes(options.demoPassword)
+  const accounts = isEmpty(db, 'members')
+  const passwords = accounts ? await seedPasswordHashes(options.demoPassword) : null
   db.transaction(() => {
-    seedAccounts(db, passwords)
-    seedContent(db)
-    seedTrade(db)
+    if (passwords) seedAccounts(db, passwords)
+    for (const { table, seed } of SUBSYSTEMS) if (isEmpty(db, table)) seed(db)
   })()
 }
 
 export function isDatabaseEmpty(db: Db): boolean {
-  return db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM members').get()?.n === 0
+  return isEmpty(db, 'members')
 }
 
 /** Deletes every row but the migration record, so the seed can start over on the same schema. */
