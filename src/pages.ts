@@ -16,16 +16,22 @@ const SIGN_IN_BAR = '#E8F3DA'
 
 export const pages: PageEntry[] = [
   { path: 'pages/privacy', ownBar: true, isQuit: true, load: () => import('./pages/privacy.vue') },
-  { path: 'pages/index/index', ownBar: true, isQuit: true, isTabBar: true },
+  {
+    path: 'pages/index/index',
+    ownBar: true,
+    isQuit: true,
+    isTabBar: true,
+    load: () => import('./pages/index/index.vue'),
+  },
   { path: 'pages/integral/shopping', title: '积分商城', pullDownRefresh: true, isQuit: true, isTabBar: true },
   { path: 'pages/myVouchers/example', title: '积分转赠', pullDownRefresh: true },
   { path: 'pages/myVouchers/index', title: '积分记录', pullDownRefresh: true },
   { path: 'pages/messageNotice/index', title: '消息通知', pullDownRefresh: true },
   { path: 'pages/messageNotice/detail', title: '消息详情' },
-  { path: 'pages/index/search', title: '搜索' },
-  { path: 'pages/classify/classify', title: '商品分类' },
+  { path: 'pages/index/search', title: '搜索', load: () => import('./pages/index/search.vue') },
+  { path: 'pages/classify/classify', title: '商品分类', load: () => import('./pages/classify/classify.vue') },
   { path: 'pages/realNameAuth/index', title: '实名认证' },
-  { path: 'pages/classify/index', title: '商品搜索' },
+  { path: 'pages/classify/index', title: '商品搜索', load: () => import('./pages/classify/index.vue') },
   { path: 'pages/cart/index', title: '购物车' },
   { path: 'pages/member/index/index', ownBar: true, isQuit: true, isTabBar: true },
   { path: 'pages/sharedActivity/index', ownBar: true, pullDownRefresh: true, isQuit: true, isTabBar: true },
@@ -37,7 +43,11 @@ export const pages: PageEntry[] = [
   { path: 'pages/member/address/list', title: '地址管理' },
   { path: 'pages/member/address/index', title: '修改地址' },
   { path: 'pages/member/index/setting', title: '账号设置' },
-  { path: 'pages/goods/index/index', title: '商品详情' },
+  {
+    path: 'pages/goods/index/index',
+    title: '商品详情',
+    load: () => import('./pages/goods/index/index.vue'),
+  },
   { path: 'pages/goods/place-order/index', title: '提交订单' },
   { path: 'pages/goods/payment/result', title: '支付结果' },
   { path: 'pages/member/order/orderlist', title: '订单列表' },
@@ -49,8 +59,18 @@ export const pages: PageEntry[] = [
     barColor: SIGN_IN_BAR,
     load: () => import('./pages/login/login/index1.vue'),
   },
-  { path: 'pages/login/forget/forget', title: '', barColor: SIGN_IN_BAR },
-  { path: 'pages/login/register/index', title: '注册', barColor: SIGN_IN_BAR },
+  {
+    path: 'pages/login/forget/forget',
+    title: '',
+    barColor: SIGN_IN_BAR,
+    load: () => import('./pages/login/forget/forget.vue'),
+  },
+  {
+    path: 'pages/login/register/index',
+    title: '注册',
+    barColor: SIGN_IN_BAR,
+    load: () => import('./pages/login/register/index.vue'),
+  },
   {
     path: 'pages/member/distribution/my_store',
     title: '我的店铺',
@@ -85,7 +105,7 @@ export const pages: PageEntry[] = [
   { path: 'subpage/payment/setPwd', title: '支付密码', barTextStyle: 'black' },
   { path: 'subpage/evaluate/evaluateList', title: '收货评价', barTextStyle: 'black' },
   { path: 'subpage/myqrcode/index', title: '邀请好友' },
-  { path: 'subpage/integral/index', title: '' },
+  { path: 'subpage/integral/index', title: '', load: () => import('./subpage/integral/index.vue') },
 ]
 
 export const appConfig: AppConfig = {

@@ -1,0 +1,3 @@
+export { default as GoodsGrid } from './GoodsGrid.vue'
+export type { GoodsGridProps, LoadStatus } from './GoodsGrid.vue'
+export { visibleRows, type RowRange } from './rows'

@@ -1,0 +1,1 @@
+export { default as UpdateApp } from './UpdateApp.vue'

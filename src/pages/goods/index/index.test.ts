@@ -1,0 +1,289 @@
+import { describe, expect, test, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { back, feedbackState, getCurrentPages, pageScrollTo, push, relaunch, top } from '@/platform'
+import { fire } from '@/platform/navigation/stack'
+import {
+  fakeServer,
+  flush,
+  mountApp,
+  ok,
+  refused,
+  testConfig,
+  topPageEl,
+  type FakeServer,
+} from '@/platform/testing/harness'
+import { set } from '@/common/local-store'
+import { pages } from '@/pages'
+
+vi.mock('@/platform', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform')>()
+  return { ...real, pageScrollTo: vi.fn() }
+})
+
+const Blank = defineComponent({ render: () => h('div', 'blank') })
+const GOODS = 'pages/goods/index/index'
+
+interface Over {
+  storeInfo?: Record<string, unknown>
+  [key: string]: unknown
+}
+
+function detail(over: Over = {}) {
+  const { storeInfo, ...rest } = over
+  return {
+    storeInfo: {
+      id: 12,
+      storeName: '明前龙井',
+      price: '129.00',
+      otPrice: '199.00',
+      giveIntegral: 5,
+      giveEntranceTicket: 0,
+      sales: 88,
+      stock: 40,
+      sliderImageArr: ['/img/a.png', '/img/b.png'],
+      description: '<p>好茶</p>',
+      userCollect: false,
+      ...storeInfo,
+    },
+    tempName: '全国包邮',
+    replyTotal: 3,
+    video_url: '',
+    productAttr: ['产地', '年份', '规格'].map((attrName, i) => ({
+      attrName,
+      attrValue: [{ attr: ['杭州', '2024', '250g'][i]! }],
+    })),
+    productValue: {
+      '杭州,2024,250g': {
+        productId: 12,
+        unique: 'u-1',
+        image: '/img/s.png',
+        price: '129.00',
+        otPrice: '199.00',
+        stock: 40,
+        giveIntegral: 5,
+        giveEntranceTicket: 0,
+        sku: '杭州,2024,250g',
+      },
+    },
+    ...rest,
+  }
+}
+
+const hotGoods = [1, 2].map((id) => ({
+  id: 100 + id,
+  image: `/img/h${id}.png`,
+  storeName: `推荐${id}`,
+  price: '10.00',
+  otPrice: '12.00',
+  sales: 1,
+  giveIntegral: 0,
+  giveEntranceTicket: 0,
+}))
+
+/** A server with the goods and no recommended goods; routes added later win. */
+const api = () => fakeServer().on('product/hot', ok([])).on('product/detail/12', ok(detail()))
+
+/** The page over a stand-in cart page. */
+async function openGoods(server: FakeServer = api()) {
+  const stubbed = new Set(['pages/cart/index', 'subpage/evaluate/evaluateList'])
+  mountApp(testConfig(pages.map((p) => (stubbed.has(p.path) ? { ...p, load: blankPage } : p))))
+  set('userToken', 'tok')
+  await relaunch('/pages/cart/index')
+  await push(`/${GOODS}?id=12&goodstype=common`)
+  await flush()
+  return server
+}
+const blankPage = () => Promise.resolve({ default: Blank })
+
+const el = () => topPageEl()!
+const text = (selector: string) => el().querySelector(selector)?.textContent?.trim() ?? null
+async function tap(selector: string, label?: string) {
+  const target = [...el().querySelectorAll<HTMLElement>(selector)].find(
+    (n) => !label || n.textContent?.trim() === label,
+  )
+  target!.click()
+  await flush()
+}
+const activeTab = () => text('.van-tab--active')
+const collectPicture = () => el().querySelector<HTMLImageElement>('.collect')!.getAttribute('src')
+
+describe('goods detail page', () => {
+  test('should show the goods, its rows and the recommended goods, fetched again on every show', async () => {
+    const server = api().on('product/hot', ok(hotGoods))
+    await openGoods(server)
+    expect(text('.price')).toBe('￥129.00')
+    expect(text('.ot-price')).toBe('原价￥199.00')
+    expect(text('.name')).toBe('明前龙井')
+    expect(text('.sales')).toBe('销量：88')
+    expect(text('.stock')).toBe('库存 40')
+    expect(el().textContent).toContain('全国包邮')
+    expect(el().textContent).toContain('3条评价')
+    expect(text('.rich-content')).toBe('好茶')
+    expect(text('.van-divider')).toBe('更多精选商品')
+    expect([...el().querySelectorAll('.goods-card .name')].map((n) => n.textContent)).toEqual([
+      '推荐1',
+      '推荐2',
+    ])
+    expect(server.sent('product/hot')[0]!.query).toEqual({})
+
+    await tap('.row', '商品评价3条评价')
+    expect(top()?.fullPath).toBe('subpage/evaluate/evaluateList?goodsId=12')
+    await back()
+    await flush()
+    expect(server.sent('product/hot')).toHaveLength(2)
+  })
+
+  test.each([
+    [5, 0, ['送5参与积分']],
+    [0, 3, ['送3门票']],
+    [5, 3, ['送5参与积分', '送3门票']],
+    [0, 0, []],
+  ])('should show the gifts of %i points and %i tickets as %j', async (points, tickets, gifts) => {
+    await openGoods(
+      api().on(
+        'product/detail/12',
+        ok(detail({ storeInfo: { giveIntegral: points, giveEntranceTicket: tickets } })),
+      ),
+    )
+    expect([...el().querySelectorAll('.summary .gift span')].map((n) => n.textContent)).toEqual(gifts)
+  })
+
+  test('should put the video first in the carousel', async () => {
+    await openGoods(api().on('product/detail/12', ok(detail({ video_url: '/img/goods/intro.mp4' }))))
+    expect(text('.counter')).toBe('1/3')
+    const slides = [...el().querySelectorAll('.van-swipe-item')].map((n) => n.firstElementChild)
+    expect(slides.map((n) => [n?.tagName, n?.getAttribute('src')])).toEqual([
+      ['VIDEO', '/img/goods/intro.mp4'],
+      ['IMG', '/img/a.png'],
+      ['IMG', '/img/b.png'],
+    ])
+  })
+
+  test('should show the confirmed specification with slashes and close the picker', async () => {
+    await openGoods()
+    expect(text('.hint')).toBe('请选择 产地 年份 规格')
+    await tap('.row.link')
+    expect(el().querySelector('.comm-spec')).not.toBeNull()
+    await tap('.foot .van-button')
+    expect(text('.row.link .value')).toBe('杭州/2024/250g')
+    expect(el().querySelector<HTMLElement>('.comm-spec')!.style.display).toBe('none')
+  })
+
+  test('should remove a favourite, reload the detail and show the empty star', async () => {
+    let collected = true
+    const server = api()
+      .on('product/detail/12', () => ok(detail({ storeInfo: { userCollect: collected } })))
+      .on('collect/del', () => {
+        collected = false
+        return ok(null, '已取消收藏')
+      })
+    await openGoods(server)
+    expect(collectPicture()).toMatch(/isCollect/)
+    await tap('.action', '收藏')
+    await flush()
+    expect(server.sent('collect/del')[0]!.body).toEqual({ id: 12, category: 'collect' })
+    expect(server.sent('product/detail/12')).toHaveLength(2)
+    expect(collectPicture()).toMatch(/\/collect/)
+    expect(feedbackState.toast).toMatchObject({ title: '已取消收藏', icon: 'success' })
+  })
+
+  test('should add a favourite with the server message, and keep the picture when refused', async () => {
+    let collected = false
+    let answer = ok(null, '收藏成功')
+    const server = api()
+      .on('product/detail/12', () => ok(detail({ storeInfo: { userCollect: collected } })))
+      .on('collect/add', () => {
+        if (answer.body && (answer.body as { success: boolean }).success) collected = true
+        return answer
+      })
+      .on('collect/del', refused('商品不存在', 404))
+    await openGoods(server)
+    await tap('.action', '收藏')
+    await flush()
+    expect(collectPicture()).toMatch(/isCollect/)
+    expect(feedbackState.toast).toMatchObject({ title: '收藏成功', icon: 'success' })
+
+    answer = refused('商品不存在', 404)
+    await tap('.action', '收藏')
+    await flush()
+    expect(server.sent('product/detail/12')).toHaveLength(2)
+    expect(collectPicture()).toMatch(/isCollect/)
+    expect(feedbackState.toast).toMatchObject({ title: '商品不存在', icon: 'none' })
+  })
+
+  test('should show a refused detail and go back once the toast has been shown', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await openGoods(api().on('product/detail/12', refused('商品不存在或已下架', 404)))
+    expect(feedbackState.toast?.title).toBe('商品不存在或已下架')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/cart/index', GOODS])
+    vi.advanceTimersByTime(1500)
+    await flush()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/cart/index'])
+  })
+
+  test('should not close another page when the member left before the toast ended', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await openGoods(api().on('product/detail/12', refused('商品不存在或已下架', 404)))
+    await push('/subpage/evaluate/evaluateList?goodsId=12')
+    vi.advanceTimersByTime(1500)
+    await flush()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([
+      'pages/cart/index',
+      GOODS,
+      'subpage/evaluate/evaluateList',
+    ])
+  })
+
+  test('should draw an inert skeleton until the detail arrives', async () => {
+    const server = api().on('product/detail/12', () => 'hang')
+    await openGoods(server)
+    expect(el().querySelectorAll('.shimmer').length).toBeGreaterThan(0)
+    expect(el().querySelector('.buy')!.hasAttribute('disabled')).toBe(true)
+    await tap('.action', '收藏')
+    expect(server.requests.filter((r) => r.path.includes('collect'))).toEqual([])
+  })
+
+  describe('tabs', () => {
+    // sections at 40, 430, 840 and 1500 px from the top of the content; the strip is 40 px high
+    const TOPS: Record<string, number> = { '0': 40, '1': 430, '2': 840, '3': 1500 }
+    function layOut() {
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+        this: HTMLElement,
+      ) {
+        return { top: TOPS[this.dataset.section ?? ''] ?? 0, left: 0, width: 390, height: 10 } as DOMRect
+      })
+    }
+    const scroll = (scrollTop: number) => fire(top()!, 'pageScroll', { scrollTop })
+
+    test('should follow the scroll: the first tab up to 100 px, the second until the description', async () => {
+      layOut()
+      await openGoods()
+      const seen: (string | null)[] = []
+      for (const y of [150, 100, 101, 799, 800, 2000, 50, 2000]) {
+        scroll(y)
+        await flush()
+        seen.push(activeTab())
+      }
+      expect(seen).toEqual(['评价', '商品', '评价', '评价', '评价', '评价', '商品', '商品'])
+    })
+
+    test('should scroll a tapped section under the strip and keep that tab while it scrolls', async () => {
+      layOut()
+      await openGoods()
+      await tap('.van-tab', '详情')
+      expect(pageScrollTo).toHaveBeenLastCalledWith({ scrollTop: 800, duration: 100 })
+      scroll(300) // the animation passes through the second section
+      await flush()
+      expect(activeTab()).toBe('详情')
+      scroll(800) // arrived: the member's own scrolling counts again
+      scroll(50)
+      await flush()
+      expect(activeTab()).toBe('商品')
+
+      // no recommended goods: the empty last section is still the target
+      await tap('.van-tab', '推荐')
+      expect(pageScrollTo).toHaveBeenLastCalledWith({ scrollTop: 1460, duration: 100 })
+      expect(activeTab()).toBe('推荐')
+    })
+  })
+})
