@@ -79,23 +79,21 @@ async function firstScreen(page: Page, base: string): Promise<void> {
   report(`CSS (${loaded.filter((f) => f.endsWith('.css')).length} files)`, css, 20 * KB)
 }
 
+// Kept as text: the bench runs through a TypeScript loader whose helpers do not exist in the page.
+const TAP_TO_SHOW = `([sel, route]) => new Promise((resolve) => {
+  const start = performance.now()
+  document.querySelector(sel).click()
+  const check = () => {
+    const host = document.querySelector('.page-host[data-page="' + route + '"]')
+    if (host && host.style.display !== 'none') requestAnimationFrame(() => resolve(performance.now() - start))
+    else requestAnimationFrame(check)
+  }
+  check()
+})`
+
 /** Milliseconds from a tap to the next frame that shows the page. */
-async function tapToShow(page: Page, selector: string, route: string): Promise<number> {
-  return page.evaluate(
-    ([sel, r]) =>
-      new Promise<number>((resolve) => {
-        const start = performance.now()
-        ;(document.querySelector(sel) as HTMLElement).click()
-        const check = () => {
-          const host = document.querySelector(`.page-host[data-page="${r}"]`) as HTMLElement | null
-          if (host && host.style.display !== 'none')
-            requestAnimationFrame(() => resolve(performance.now() - start))
-          else requestAnimationFrame(check)
-        }
-        check()
-      }),
-    [selector, route] as const,
-  )
+function tapToShow(page: Page, selector: string, route: string): Promise<number> {
+  return page.evaluate(`(${TAP_TO_SHOW})(${JSON.stringify([selector, route])})`) as Promise<number>
 }
 
 async function signedIn(page: Page, base: string): Promise<void> {
