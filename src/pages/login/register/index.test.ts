@@ -104,7 +104,7 @@ describe('registration page', () => {
       captcha: '246810',
       password: 'secret1',
       passwordTwo: 'secret1',
-      inviteCode: '',
+      inviteCode: 'VL5M7P9R',
     })
     expect(get('userToken')).toBe('tok-new')
     expect(feedbackState.toast).toMatchObject({ title: '注册成功', icon: 'success' })
@@ -142,6 +142,18 @@ describe('registration page', () => {
     await openRegister(`${REGISTER}?invitecode=VL8K3Q2D`)
     expect(get('invitecode')).toBe('VL8K3Q2D')
     expect(field('invitecode').value).toBe('')
+  })
+
+  test.each([
+    ['', '', ''],
+    ['VL8K3Q2D', '', 'VL8K3Q2D'],
+    ['VL8K3Q2D', 'VL5M7P9R', 'VL5M7P9R'],
+  ])('should send the invitation code (link %s, typed %s) as "%s"', async (link, typed, sent) => {
+    await openRegister(link ? `${REGISTER}?invitecode=${link}` : REGISTER)
+    const server = fakeServer().on('/register', refused('验证码错误'))
+    await fill({ ...COMPLETE, invitecode: typed })
+    await tap('.submit')
+    expect((server.sent('/api/register')[0]!.body as { inviteCode: string }).inviteCode).toBe(sent)
   })
 
   test('should keep counting while the member is away and show the seconds left on return', async () => {
