@@ -20,6 +20,8 @@ const LOGIN = 'pages/login/login/index1'
 let server: FakeServer
 
 beforeEach(async () => {
+  // the wrappers hide the indicator a while after each request: fake time keeps that inside each test
+  vi.useFakeTimers()
   mountApp(testConfig([testPage('pages/home', Blank), testPage(LOGIN, Blank)]))
   await push('/pages/home')
   server = fakeServer()
@@ -63,7 +65,6 @@ describe('apiPost', () => {
   )
 
   test('should toast the message for 2000 ms and still call back on any other refusal', async () => {
-    vi.useFakeTimers()
     server.on('a', refused('库存不足'))
     const cb = vi.fn()
     apiPost('a', { n: 1 }, cb)
@@ -101,7 +102,6 @@ describe('apiPost', () => {
   })
 
   test('should take down any loading indicator 1000 ms after the request ends', async () => {
-    vi.useFakeTimers()
     server.on('a', ok())
     apiPost('a', {}, vi.fn())
     await flush()
@@ -163,7 +163,6 @@ describe('transport failures', () => {
   })
 
   test('should fail a request that gets no answer within 60 s', async () => {
-    vi.useFakeTimers()
     server.on('slow', () => 'hang')
     const final = vi.fn()
     apiPost('slow', {}, vi.fn(), false, undefined, final)
@@ -185,7 +184,6 @@ describe('apiGet', () => {
   })
 
   test('should toast, keep the token and push the login page 500 ms later on code 403', async () => {
-    vi.useFakeTimers()
     server.on('g', refused('请先登录', 401, { code: 403 }))
     const cb = vi.fn()
     apiGet('g', {}, cb, true)
@@ -201,7 +199,6 @@ describe('apiGet', () => {
   })
 
   test('should only toast on code 403 while the login page is on top', async () => {
-    vi.useFakeTimers()
     await push(`/${LOGIN}`)
     server.on('g', refused('请先登录', 401, { code: '403' }))
     apiGet('g', {}, vi.fn(), true)
@@ -229,7 +226,6 @@ describe('apiGet', () => {
 
 describe('pluginPost', () => {
   test('should show "加载中" while sending, hide it on the answer and again 250 ms after', async () => {
-    vi.useFakeTimers()
     server.on('plugins/p', ok())
     pluginPost('p', {}, vi.fn())
     expect(feedbackState.loading?.title).toBe('加载中')
@@ -252,7 +248,6 @@ describe('pluginPost', () => {
   })
 
   test('should drop the token, toast, and push the login page 500 ms later when status is missing and code 403', async () => {
-    vi.useFakeTimers()
     server.on('plugins/p', { body: { code: 403, msg: '未登录' } })
     const cb = vi.fn()
     pluginPost('p', {}, cb)
@@ -281,7 +276,6 @@ describe('showHttpError', () => {
     [505, 'HTTP版本不受支持'],
     [418, '服务器的话'],
   ])('should show the message for HTTP %i for one second', (status, message) => {
-    vi.useFakeTimers()
     showHttpError({ status, msg: '服务器的话', config: { url: '/api/x' } })
     expect(feedbackState.toast?.title).toBe(message)
     vi.advanceTimersByTime(1000)
@@ -316,7 +310,6 @@ describe('uploads', () => {
   })
 
   test('should show "上传中..." and take it down 250 ms after the upload ends', async () => {
-    vi.useFakeTimers()
     setImagePicker(async () => [picture('a.png')])
     server.on('api/upload', ok())
     uploadImage(1, vi.fn())

@@ -3,10 +3,11 @@
 // after the member leaves one; it writes the seconds left under the local key `timer`, from which
 // a page opened later (or after a restart) picks it up.
 import { ref, watch } from 'vue'
+import { onLoad, onShow, switchTab } from '@/platform'
 import { sms } from '@/common/api'
 import { errorToShow, loadToHide, loadToShow } from '@/common/helpers'
 import { get, set } from '@/common/local-store'
-import { MOBILE_RULE } from '@/common/validation'
+import { mobileMessage } from '@/common/validation'
 
 export const SMS_WAIT_SECONDS = 60
 const TIMER_KEY = 'timer'
@@ -36,13 +37,6 @@ function run(from: number): void {
 function stored(): number {
   const left = parseInt(String(get(TIMER_KEY)), 10)
   return Number.isFinite(left) && left > 0 ? left : 0
-}
-
-/** The mobile rule of the sign-in pages: its message, or '' when the number is fine. */
-export function mobileMessage(mobile: string): string {
-  if (!mobile) return '请输入手机号'
-  if (!MOBILE_RULE.test(mobile)) return '手机号格式不正确'
-  return ''
 }
 
 export interface SmsCountdownState {
@@ -100,6 +94,32 @@ export function useSmsCountdown(state: SmsCountdownState) {
   }
 
   return { start, resume, sendCode }
+}
+
+const MY_TAB = '/pages/member/index/index'
+
+/**
+ * Load and show of the pages that send a code: the countdown resumes, an invitation code of the
+ * address is kept for registration, and a member who is signed in already goes to the "我的" tab.
+ */
+export function useSmsPage(state: SmsCountdownState, type: SmsType, focus: () => void) {
+  const countdown = useSmsCountdown(state)
+
+  onLoad((query) => {
+    countdown.resume()
+    if (query.invitecode) set('invitecode', query.invitecode)
+    focus()
+  })
+
+  onShow(() => {
+    if (get('userToken')) {
+      void switchTab(MY_TAB)
+      return
+    }
+    countdown.resume()
+  })
+
+  return { getCode: (mobile: string) => countdown.sendCode(mobile, type) }
 }
 
 /** Stops the countdown; for tests, which must not share one. */

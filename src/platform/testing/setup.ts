@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { resetFeedback } from '../feedback'
 import { setImagePicker } from '../media'
@@ -22,3 +22,7 @@ afterEach(() => {
   setTransport(null)
   setImagePicker(null)
 })
+
+// The kit measures its bars again 100, 200 and 300 ms after drawing them; let those timers run
+// while the test page still exists rather than after its window is gone.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 350)))
