@@ -13,7 +13,8 @@ export default defineConfig({
   base: './',
   plugins: [
     vantIconFont(),
-    vue(),
+    // every component, ours and the kit's, is written with setup(): the options API is dead weight
+    vue({ features: { optionsAPI: false } }),
     Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
