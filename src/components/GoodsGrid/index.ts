@@ -1,3 +1,4 @@
 export { default as GoodsGrid } from './GoodsGrid.vue'
 export type { GoodsGridProps, LoadStatus } from './GoodsGrid.vue'
 export { visibleRows, type RowRange } from './rows'
+export { usePagedGoods, type PagedGoodsOptions } from './usePagedGoods'

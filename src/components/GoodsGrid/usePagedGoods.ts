@@ -1,8 +1,8 @@
 import { onReachBottom } from '@/platform'
-import { productList } from '@/common/api'
+import type { Callback, Params } from '@/common/request'
 import { errorToShow } from '@/common/helpers'
 import type { GoodsSummary } from '@/common/types'
-import type { LoadStatus } from '@/components/GoodsGrid'
+import type { LoadStatus } from './GoodsGrid.vue'
 
 interface ListState {
   store: { page: number } & Record<string, unknown>
@@ -10,15 +10,23 @@ interface ListState {
   show: boolean
 }
 
+export interface PagedGoodsOptions {
+  /** the list operation, sent the page's `store` */
+  load: (query: Params, cb: Callback) => unknown
+  /** runs before every request */
+  prepare?: () => void
+  /** false while there is nothing to page through */
+  canPage?: () => boolean
+}
+
 /**
- * The endless `productList` grid of a goods list page, kept in the page's own record under `key`:
- * loading a page, starting again from the first, and the next page at every bottom reach (no end
- * test). `prepare` runs before every request.
+ * The endless goods grid of a page, kept in the page's own record under `key`: loading a page,
+ * starting again from the first, and the next page at every bottom reach (no end test).
  */
 export function usePagedGoods<K extends string>(
   state: ListState & Record<K, GoodsSummary[]>,
   key: K,
-  prepare: () => void = () => {},
+  { load, prepare = () => {}, canPage = () => true }: PagedGoodsOptions,
 ) {
   // an answer to a list that has since been started again belongs to another query
   let run = 0
@@ -27,7 +35,7 @@ export function usePagedGoods<K extends string>(
     const mine = run
     prepare()
     state.status = 'loading'
-    productList({ ...state.store }, (res) => {
+    load({ ...state.store }, (res) => {
       if (mine !== run) return
       if (res.status !== 200) errorToShow(res.msg ?? '')
       state.status = 'noMore'
@@ -46,6 +54,7 @@ export function usePagedGoods<K extends string>(
   }
 
   onReachBottom(() => {
+    if (!canPage()) return
     state.status = 'more'
     state.store.page += 1
     getGoodsList()
