@@ -206,7 +206,7 @@ describe('cart lines', () => {
     expect(lines()).toEqual([expect.objectContaining({ id: cartId, cart_num: 2 })])
   })
 
-  test("should change the count and the specification of the caller's own line only", async () => {
+  test("should change the count and the SKU of the caller's own line only", async () => {
     const { first, second, add, post, lines } = await cart()
     const { cartId } = (await add(first, { cartNum: 1, uniqueId: unique('100g,简装') })).data
 
@@ -247,7 +247,7 @@ describe('cart lines', () => {
     ])
   })
 
-  test('should join two cart lines when one is changed to the specification of the other', async () => {
+  test('should join two cart lines when one is changed to the SKU of the other', async () => {
     const { first, add, post, lines } = await cart()
     const kept = (await add(first, { cartNum: 2, uniqueId: unique('100g,礼盒') })).data.cartId
     const moved = (await add(first, { cartNum: 1, uniqueId: unique('100g,简装') })).data.cartId

@@ -49,7 +49,7 @@ beforeAll(async () => {
     attrs.get(row.product_id)?.push(JSON.parse(row.attr_values) as string[])
 })
 
-/** Every choice of one value per attribute, joined as the specification keys are. */
+/** Every choice of one value per attribute, joined as the SKU keys are. */
 function keysOf(values: string[][]): string[] {
   return values
     .reduce<string[][]>((combos, list) => combos.flatMap((c) => list.map((v) => [...c, v])), [[]])
