@@ -12,7 +12,7 @@ export interface ProductAttr {
 /** One specification (SKU) of a goods item. */
 export interface SpecRecord {
   productId: number
-  /** the specification's id */
+  /** the SKU's id */
   unique: string
   image: string
   price: string | number
