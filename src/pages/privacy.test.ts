@@ -1,22 +1,12 @@
 import { expect, test } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { feedbackState, getCurrentPages, nav, relaunch } from '@/platform'
-import { fakeServer, flush, mountApp, ok, testConfig } from '@/platform/testing/harness'
+import { fakeServer, flush, mountApp, ok, testConfig, withStandIns } from '@/platform/testing/harness'
 import { get, set } from '@/common/local-store'
 import { pages } from '@/pages'
 
-const Blank = defineComponent({ render: () => h('div') })
-
 function launch() {
   const stubbed = ['pages/index/index']
-  mountApp(
-    testConfig(
-      pages.map((p) =>
-        stubbed.includes(p.path) ? { ...p, load: () => Promise.resolve({ default: Blank }) } : p,
-      ),
-      ['pages/index/index'],
-    ),
-  )
+  mountApp(testConfig(withStandIns(pages, stubbed), ['pages/index/index']))
   return relaunch('/pages/privacy')
 }
 const routes = () => getCurrentPages().map((p) => p.route)

@@ -1,6 +1,15 @@
 import { describe, expect, test } from 'vitest'
 import { relaunch } from '@/platform'
-import { fakeServer, flush, mountApp, ok, testConfig, topPageEl } from '@/platform/testing/harness'
+import {
+  fakeServer,
+  flush,
+  mountApp,
+  ok,
+  testConfig,
+  topPageEl,
+  typeInto,
+  tapOn,
+} from '@/platform/testing/harness'
 import { set } from '@/common/local-store'
 import { pages } from '@/pages'
 
@@ -35,18 +44,6 @@ async function openCategory(id = '2') {
 
 const el = () => topPageEl()!
 const queries = (s: ReturnType<typeof fakeServer>) => s.sent('/api/productList').map((r) => r.query)
-async function tap(selector: string, text?: string) {
-  ;[...document.querySelectorAll<HTMLElement>(selector)]
-    .find((n) => !text || n.textContent?.trim() === text)!
-    .click()
-  await flush()
-}
-async function type(name: string, value: string) {
-  const input = document.querySelector<HTMLInputElement>(`input[name="${name}"]`)!
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await flush()
-}
 async function confirmKeyword() {
   el()
     .querySelector('input[name="keyword"]')!
@@ -72,9 +69,9 @@ describe('category page', () => {
 
   test('should do nothing for the highlighted chip and start over for another one', async () => {
     const s = await openCategory('2')
-    await tap('.chip', '水果')
+    await tapOn('.chip', '水果')
     expect(queries(s)).toHaveLength(1)
-    await tap('.chip', '家居')
+    await tapOn('.chip', '家居')
     expect(queries(s)).toHaveLength(2)
     expect(queries(s)[1]).toMatchObject({ sid: '3', page: '1' })
     expect(el().querySelector('.chip.on')!.textContent).toBe('家居')
@@ -82,14 +79,14 @@ describe('category page', () => {
 
   test('should keep the category, keyword and price range on a zone change', async () => {
     const s = await openCategory('1')
-    await type('keyword', '白茶')
+    await typeInto('keyword', '白茶')
     await confirmKeyword()
-    await tap('.filter-toggle')
-    await type('bottomPrice', '10')
-    await type('peakPrice', '99.5')
-    await tap('.filter .van-button', '确认')
+    await tapOn('.filter-toggle')
+    await typeInto('bottomPrice', '10')
+    await typeInto('peakPrice', '99.5')
+    await tapOn('.filter .van-button', '确认')
     expect(filterOpen()).toBe(false)
-    await tap('.zones .van-tab', '门票区')
+    await tapOn('.zones .van-tab', '门票区')
     expect(queries(s).at(-1)).toEqual({
       page: '1',
       limit: '12',
@@ -104,31 +101,31 @@ describe('category page', () => {
 
   test('should clear the keyword without reloading; the next action sends it empty', async () => {
     const s = await openCategory()
-    await type('keyword', '苹果')
+    await typeInto('keyword', '苹果')
     await confirmKeyword()
     expect(queries(s).at(-1)!.keyword).toBe('苹果')
-    await tap('.clear')
+    await tapOn('.clear')
     expect(queries(s)).toHaveLength(2)
     expect(el().querySelector('.clear')).toBeNull()
-    await tap('.zones .van-tab', '平价区')
+    await tapOn('.zones .van-tab', '平价区')
     expect(queries(s).at(-1)).toMatchObject({ keyword: '', productType: '1' })
   })
 
   test('should clear both prices with 重置, reload from page 1 and close the panel', async () => {
     const s = await openCategory()
-    await tap('.filter-toggle')
-    await type('bottomPrice', '30')
-    await type('peakPrice', '5')
-    await tap('.filter .van-button', '重置')
+    await tapOn('.filter-toggle')
+    await typeInto('bottomPrice', '30')
+    await typeInto('peakPrice', '5')
+    await tapOn('.filter .van-button', '重置')
     expect(filterOpen()).toBe(false)
     expect(queries(s).at(-1)).toMatchObject({ page: '1', bottomPrice: '', peakPrice: '' })
   })
 
   test('should close the panel on a tap outside it without reloading', async () => {
     const s = await openCategory()
-    await tap('.filter-toggle')
+    await tapOn('.filter-toggle')
     expect(filterOpen()).toBe(true)
-    await tap('.van-overlay')
+    await tapOn('.van-overlay')
     expect(filterOpen()).toBe(false)
     expect(queries(s)).toHaveLength(1)
   })

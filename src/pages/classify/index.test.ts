@@ -1,6 +1,16 @@
 import { describe, expect, test } from 'vitest'
 import { feedbackState, relaunch } from '@/platform'
-import { fakeServer, flush, mountApp, ok, refused, testConfig, topPageEl } from '@/platform/testing/harness'
+import {
+  fakeServer,
+  flush,
+  mountApp,
+  ok,
+  refused,
+  testConfig,
+  topPageEl,
+  typeInto,
+  tapOn,
+} from '@/platform/testing/harness'
 import { set } from '@/common/local-store'
 import { pages } from '@/pages'
 
@@ -28,18 +38,6 @@ async function openResults(key: string | null = '龙井') {
 
 const el = () => topPageEl()!
 const queries = (s: ReturnType<typeof fakeServer>) => s.sent('/api/productList').map((r) => r.query)
-async function tap(selector: string, text?: string) {
-  ;[...document.querySelectorAll<HTMLElement>(selector)]
-    .find((n) => !text || n.textContent?.trim() === text)!
-    .click()
-  await flush()
-}
-async function type(name: string, value: string) {
-  const input = document.querySelector<HTMLInputElement>(`input[name="${name}"]`)!
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await flush()
-}
 const arrow = (sort: string) => el().querySelector(`[data-sort="${sort}"] img`)!.getAttribute('src')
 
 describe('goods search page', () => {
@@ -104,7 +102,7 @@ describe('goods search page', () => {
     ],
   ])('should send the orders for %s', async (_label, taps, orders) => {
     const s = await openResults()
-    for (const text of taps) await tap('.sort', text)
+    for (const text of taps) await tapOn('.sort', text)
     const sent = queries(s).slice(1)
     expect(sent.map((q) => [q.priceOrder, q.salesOrder])).toEqual(orders)
     expect(sent.every((q) => q.page === '1')).toBe(true)
@@ -113,21 +111,21 @@ describe('goods search page', () => {
   test('should show the sort state by its arrow and highlight', async () => {
     await openResults()
     expect(arrow('price')).toContain('hon')
-    await tap('.sort', '价格')
+    await tapOn('.sort', '价格')
     expect(arrow('price')).toContain('top')
     expect(el().querySelector('.sort.on')!.textContent).toContain('价格')
-    await tap('.sort', '价格')
+    await tapOn('.sort', '价格')
     expect(arrow('price')).toContain('bom')
   })
 
   test('should keep the price range on a sort, and empty it with 综合', async () => {
     const s = await openResults()
-    await tap('.sort', '筛选')
-    await type('bottomPrice', '20')
-    await type('peakPrice', '10')
-    await tap('.filter .van-button', '确认')
-    await tap('.sort', '价格')
-    await tap('.sort', '综合')
+    await tapOn('.sort', '筛选')
+    await typeInto('bottomPrice', '20')
+    await typeInto('peakPrice', '10')
+    await tapOn('.filter .van-button', '确认')
+    await tapOn('.sort', '价格')
+    await tapOn('.sort', '综合')
     expect(
       queries(s)
         .slice(1)
@@ -141,12 +139,12 @@ describe('goods search page', () => {
 
   test('should close the filter panel only with its buttons; 重置 empties both prices and starts over', async () => {
     const s = await openResults()
-    await tap('.sort', '筛选')
-    await type('bottomPrice', '5')
-    await type('peakPrice', '50')
-    await tap('.van-overlay')
+    await tapOn('.sort', '筛选')
+    await typeInto('bottomPrice', '5')
+    await typeInto('peakPrice', '50')
+    await tapOn('.van-overlay')
     expect(document.querySelector<HTMLElement>('.filter')!.style.display).not.toBe('none')
-    await tap('.filter .van-button', '重置')
+    await tapOn('.filter .van-button', '重置')
     expect(document.querySelector<HTMLElement>('.filter')!.style.display).toBe('none')
     expect(queries(s).at(-1)).toMatchObject({ page: '1', bottomPrice: '', peakPrice: '' })
     expect(document.querySelector<HTMLInputElement>('input[name="bottomPrice"]')!.value).toBe('')
@@ -154,20 +152,20 @@ describe('goods search page', () => {
 
   test('should empty the keyword with the clear icon without reloading, and search it empty next time', async () => {
     const s = await openResults('红茶')
-    await tap('.clear')
+    await tapOn('.clear')
     expect(el().querySelector<HTMLInputElement>('input[name="keyword"]')!.value).toBe('')
     expect(el().querySelector('.clear')).toBeNull()
     expect(queries(s)).toHaveLength(1)
-    await tap('.sort', '销量')
+    await tapOn('.sort', '销量')
     expect(queries(s).at(-1)!.keyword).toBe('')
   })
 
   test('should show the server message and the empty view for a refused query, keeping what was typed', async () => {
     const s = await openResults()
     s.on('productList', refused('价格格式不正确'))
-    await tap('.sort', '筛选')
-    await type('bottomPrice', '-1')
-    await tap('.filter .van-button', '确认')
+    await tapOn('.sort', '筛选')
+    await typeInto('bottomPrice', '-1')
+    await tapOn('.filter .van-button', '确认')
     expect(feedbackState.toast?.title).toBe('价格格式不正确')
     expect(el().querySelector('.empty-page')).not.toBeNull()
     expect(document.querySelector<HTMLInputElement>('input[name="bottomPrice"]')!.value).toBe('-1')

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { back, getCurrentPages, relaunch } from '@/platform'
-import { flush, mountApp, testConfig, topPageEl } from '@/platform/testing/harness'
+import { flush, mountApp, testConfig, topPageEl, typeInto } from '@/platform/testing/harness'
 import { get, set } from '@/common/local-store'
 import { pages } from '@/pages'
 
@@ -23,12 +23,7 @@ async function openSearch() {
 const el = () => topPageEl()!
 const labels = () => [...el().querySelectorAll('.history-key')].map((n) => n.textContent)
 
-async function type(text: string) {
-  const input = el().querySelector<HTMLInputElement>('input[name="keyword"]')!
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await flush()
-}
+const type = (text: string) => typeInto('keyword', text)
 /** Searches from the search page and comes back to it. */
 async function search(how: 'button' | 'enter' | 'label', text: string) {
   if (how === 'label') {

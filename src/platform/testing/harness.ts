@@ -1,5 +1,5 @@
 // Test doubles for the platform: a fake transport, a mounted app with a registry, a flush.
-import { createApp, nextTick, type App, type Component } from 'vue'
+import { createApp, defineComponent, h, nextTick, type App, type Component } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import Root from '../navigation/Root.vue'
@@ -168,4 +168,30 @@ export function topPageEl(): HTMLElement | null {
     (el) => el.style.display !== 'none',
   )
   return hosts[hosts.length - 1] ?? null
+}
+
+const StandIn = defineComponent({ render: () => h('div', 'stand-in') })
+
+/** The registry with an empty page in place of each page named: the pages a test leads to but does not test. */
+export function withStandIns(entries: PageEntry[], paths: string[]): PageEntry[] {
+  return entries.map((p) =>
+    paths.includes(p.path) ? { ...p, load: () => Promise.resolve({ default: StandIn }) } : p,
+  )
+}
+
+/** Types into the input named `name` on the page on top. */
+export async function typeInto(name: string, value: string): Promise<void> {
+  const input = topPageEl()!.querySelector<HTMLInputElement>(`input[name="${name}"]`)!
+  input.value = value
+  input.dispatchEvent(new Event('input'))
+  await flush()
+}
+
+/** Taps the first element on the page on top that matches `selector` (and shows `text`, when given). */
+export async function tapOn(selector: string, text?: string): Promise<void> {
+  const target = [...topPageEl()!.querySelectorAll<HTMLElement>(selector)].find(
+    (n) => !text || n.textContent?.trim() === text,
+  )
+  target!.click()
+  await flush()
 }

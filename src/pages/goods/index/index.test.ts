@@ -1,5 +1,4 @@
 import { describe, expect, test, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { back, feedbackState, getCurrentPages, pageScrollTo, push, relaunch, top } from '@/platform'
 import { fire } from '@/platform/navigation/stack'
 import {
@@ -11,6 +10,8 @@ import {
   testConfig,
   topPageEl,
   type FakeServer,
+  tapOn,
+  withStandIns,
 } from '@/platform/testing/harness'
 import { set } from '@/common/local-store'
 import { pages } from '@/pages'
@@ -20,7 +21,6 @@ vi.mock('@/platform', async (importOriginal) => {
   return { ...real, pageScrollTo: vi.fn() }
 })
 
-const Blank = defineComponent({ render: () => h('div', 'blank') })
 const GOODS = 'pages/goods/index/index'
 
 interface Over {
@@ -86,24 +86,16 @@ const api = () => fakeServer().on('product/hot', ok([])).on('product/detail/12',
 /** The page over a stand-in cart page. */
 async function openGoods(server: FakeServer = api()) {
   const stubbed = new Set(['pages/cart/index', 'subpage/evaluate/evaluateList'])
-  mountApp(testConfig(pages.map((p) => (stubbed.has(p.path) ? { ...p, load: blankPage } : p))))
+  mountApp(testConfig(withStandIns(pages, [...stubbed])))
   set('userToken', 'tok')
   await relaunch('/pages/cart/index')
   await push(`/${GOODS}?id=12&goodstype=common`)
   await flush()
   return server
 }
-const blankPage = () => Promise.resolve({ default: Blank })
 
 const el = () => topPageEl()!
 const text = (selector: string) => el().querySelector(selector)?.textContent?.trim() ?? null
-async function tap(selector: string, label?: string) {
-  const target = [...el().querySelectorAll<HTMLElement>(selector)].find(
-    (n) => !label || n.textContent?.trim() === label,
-  )
-  target!.click()
-  await flush()
-}
 const activeTab = () => text('.van-tab--active')
 const collectPicture = () => el().querySelector<HTMLImageElement>('.collect')!.getAttribute('src')
 
@@ -126,7 +118,7 @@ describe('goods detail page', () => {
     ])
     expect(server.sent('product/hot')[0]!.query).toEqual({})
 
-    await tap('.row', '商品评价3条评价')
+    await tapOn('.row', '商品评价3条评价')
     expect(top()?.fullPath).toBe('subpage/evaluate/evaluateList?goodsId=12')
     await back()
     await flush()
@@ -162,9 +154,9 @@ describe('goods detail page', () => {
   test('should show the confirmed specification with slashes and close the picker', async () => {
     await openGoods()
     expect(text('.hint')).toBe('请选择 产地 年份 规格')
-    await tap('.row.link')
+    await tapOn('.row.link')
     expect(el().querySelector('.comm-spec')).not.toBeNull()
-    await tap('.foot .van-button')
+    await tapOn('.foot .van-button')
     expect(text('.row.link .value')).toBe('杭州/2024/250g')
     expect(el().querySelector<HTMLElement>('.comm-spec')!.style.display).toBe('none')
   })
@@ -179,7 +171,7 @@ describe('goods detail page', () => {
       })
     await openGoods(server)
     expect(collectPicture()).toMatch(/isCollect/)
-    await tap('.action', '收藏')
+    await tapOn('.action', '收藏')
     await flush()
     expect(server.sent('collect/del')[0]!.body).toEqual({ id: 12, category: 'collect' })
     expect(server.sent('product/detail/12')).toHaveLength(2)
@@ -198,13 +190,13 @@ describe('goods detail page', () => {
       })
       .on('collect/del', refused('商品不存在', 404))
     await openGoods(server)
-    await tap('.action', '收藏')
+    await tapOn('.action', '收藏')
     await flush()
     expect(collectPicture()).toMatch(/isCollect/)
     expect(feedbackState.toast).toMatchObject({ title: '收藏成功', icon: 'success' })
 
     answer = refused('商品不存在', 404)
-    await tap('.action', '收藏')
+    await tapOn('.action', '收藏')
     await flush()
     expect(server.sent('product/detail/12')).toHaveLength(2)
     expect(collectPicture()).toMatch(/isCollect/)
@@ -239,7 +231,7 @@ describe('goods detail page', () => {
     await openGoods(server)
     expect(el().querySelectorAll('.shimmer').length).toBeGreaterThan(0)
     expect(el().querySelector('.buy')!.hasAttribute('disabled')).toBe(true)
-    await tap('.action', '收藏')
+    await tapOn('.action', '收藏')
     expect(server.requests.filter((r) => r.path.includes('collect'))).toEqual([])
   })
 
@@ -270,7 +262,7 @@ describe('goods detail page', () => {
     test('should scroll a tapped section under the strip and keep that tab while it scrolls', async () => {
       layOut()
       await openGoods()
-      await tap('.van-tab', '详情')
+      await tapOn('.van-tab', '详情')
       expect(pageScrollTo).toHaveBeenLastCalledWith({ scrollTop: 800, duration: 100 })
       scroll(300) // the animation passes through the second section
       await flush()
@@ -281,7 +273,7 @@ describe('goods detail page', () => {
       expect(activeTab()).toBe('商品')
 
       // no recommended goods: the empty last section is still the target
-      await tap('.van-tab', '推荐')
+      await tapOn('.van-tab', '推荐')
       expect(pageScrollTo).toHaveBeenLastCalledWith({ scrollTop: 1460, duration: 100 })
       expect(activeTab()).toBe('推荐')
     })

@@ -1,24 +1,27 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { feedbackState, getCurrentPages, pressBack, push, relaunch } from '@/platform'
-import { fakeServer, flush, mountApp, ok, refused, testConfig, topPageEl } from '@/platform/testing/harness'
+import {
+  fakeServer,
+  flush,
+  mountApp,
+  ok,
+  refused,
+  testConfig,
+  topPageEl,
+  typeInto,
+  tapOn,
+  withStandIns,
+} from '@/platform/testing/harness'
 import { get, set } from '@/common/local-store'
 import { useAppStore } from '@/common/store'
 import { pages } from '@/pages'
 import { resetSmsCountdown } from '../useSmsCountdown'
 
 const FORGET = '/pages/login/forget/forget'
-const Blank = defineComponent({ render: () => h('div', 'blank') })
-const blank = () => Promise.resolve({ default: Blank })
 
 function setup() {
   const stubbed = ['pages/index/index', 'pages/member/index/index']
-  mountApp(
-    testConfig(
-      pages.map((p) => (stubbed.includes(p.path) ? { ...p, load: blank } : p)),
-      ['pages/index/index', 'pages/member/index/index'],
-    ),
-  )
+  mountApp(testConfig(withStandIns(pages, stubbed), ['pages/index/index', 'pages/member/index/index']))
 }
 
 async function openForget(url = FORGET) {
@@ -32,20 +35,10 @@ const el = () => topPageEl()!
 const routes = () => getCurrentPages().map((p) => p.route)
 const field = (name: string) => el().querySelector<HTMLInputElement>(`input[name="${name}"]`)!
 
-async function type(name: string, value: string) {
-  field(name).value = value
-  field(name).dispatchEvent(new Event('input'))
-  await flush()
-}
-async function tap(selector: string) {
-  el().querySelector<HTMLElement>(selector)!.click()
-  await flush()
-}
-
 type Form = Partial<Record<'mobile' | 'code' | 'pwd' | 'repwd', string>>
 const COMPLETE = { mobile: '13900139000', code: '246810', pwd: 'fresh-pw1', repwd: 'fresh-pw1' }
 async function fill(form: Form) {
-  for (const [name, value] of Object.entries(form)) if (value) await type(name, value)
+  for (const [name, value] of Object.entries(form)) if (value) await typeInto(name, value)
 }
 
 afterEach(resetSmsCountdown)
@@ -61,7 +54,7 @@ describe('password recovery page', () => {
     await openForget()
     const server = fakeServer()
     await fill(form)
-    await tap('.submit')
+    await tapOn('.submit')
     expect(feedbackState.toast?.title).toBe(message)
     expect(server.requests).toEqual([])
   })
@@ -70,7 +63,7 @@ describe('password recovery page', () => {
     await openForget()
     const server = fakeServer().on('/pwd/forget', refused('请输入6-16位密码'))
     await fill({ ...COMPLETE, pwd: 'abc', repwd: 'abd' })
-    await tap('.submit')
+    await tapOn('.submit')
     expect(server.sent('/api/pwd/forget')[0]!.body).toEqual({
       phone: '13900139000',
       code: '246810',
@@ -91,7 +84,7 @@ describe('password recovery page', () => {
     fakeServer().on('/pwd/forget', ok(null, '密码重置成功'))
     await fill(COMPLETE)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await tap('.submit')
+    await tapOn('.submit')
     expect(feedbackState.toast).toMatchObject({ title: '密码重置成功', icon: 'success' })
     await vi.advanceTimersByTimeAsync(1500)
     await flush()
@@ -115,8 +108,8 @@ describe('password recovery page', () => {
     await flush()
     fakeServer().on('/register/verify', ok())
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-    await type('mobile', '13700137000')
-    await tap('.send')
+    await typeInto('mobile', '13700137000')
+    await tapOn('.send')
     await vi.advanceTimersByTimeAsync(11_000)
     await pressBack()
     await push(`${FORGET}?invitecode=VL8K3Q2D`)

@@ -1,12 +1,19 @@
 import { describe, expect, test } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { feedbackState, getCurrentPages, push, relaunch } from '@/platform'
-import { fakeServer, flush, mountApp, ok, refused, testConfig, topPageEl } from '@/platform/testing/harness'
+import {
+  fakeServer,
+  flush,
+  mountApp,
+  ok,
+  refused,
+  testConfig,
+  topPageEl,
+  typeInto,
+  tapOn,
+  withStandIns,
+} from '@/platform/testing/harness'
 import { get, set } from '@/common/local-store'
 import { pages } from '@/pages'
-
-const Blank = defineComponent({ render: () => h('div', 'blank') })
-const blank = () => Promise.resolve({ default: Blank })
 
 // the real registry, with stand-ins for the pages this one leads to
 function setup() {
@@ -16,29 +23,11 @@ function setup() {
     'subpage/integral/index',
     'pages/login/register/index',
   ]
-  mountApp(
-    testConfig(
-      pages.map((p) => (stubbed.includes(p.path) ? { ...p, load: blank } : p)),
-      ['pages/index/index'],
-    ),
-  )
+  mountApp(testConfig(withStandIns(pages, stubbed), ['pages/index/index']))
 }
 
 function el(): HTMLElement {
   return topPageEl()!
-}
-async function type(name: string, value: string) {
-  const input = el().querySelector<HTMLInputElement>(`input[name="${name}"]`)!
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await flush()
-}
-async function tap(selector: string, text?: string) {
-  const target = [...el().querySelectorAll<HTMLElement>(selector)].find(
-    (n) => !text || n.textContent?.trim() === text,
-  )!
-  target.click()
-  await flush()
 }
 const routes = () => getCurrentPages().map((p) => p.route)
 
@@ -62,10 +51,10 @@ describe('login page', () => {
     async (mobile, pwd, agree, message) => {
       await openLogin()
       const server = fakeServer()
-      await type('mobile', mobile)
-      await type('password', pwd)
-      if (agree) await tap('.agreement')
-      await tap('.van-button')
+      await typeInto('mobile', mobile)
+      await typeInto('password', pwd)
+      if (agree) await tapOn('.agreement')
+      await tapOn('.van-button')
       expect(feedbackState.toast?.title).toBe(message)
       expect(server.requests).toEqual([])
     },
@@ -77,10 +66,10 @@ describe('login page', () => {
     const server = fakeServer()
       .on('login', ok({ token: 'tok-9' }))
       .on('userinfo', ok({ uid: 7, nickname: '会员' }))
-    await type('mobile', '13800138000')
-    await type('password', 'secret 1')
-    await tap('.agreement')
-    await tap('.van-button')
+    await typeInto('mobile', '13800138000')
+    await typeInto('password', 'secret 1')
+    await tapOn('.agreement')
+    await tapOn('.van-button')
     await flush()
     expect(server.sent('/api/login')[0]!.body).toEqual({ phone: '13800138000', password: 'secret 1' })
     expect(get('userToken')).toBe('tok-9')
@@ -95,10 +84,10 @@ describe('login page', () => {
     fakeServer()
       .on('login', ok({ token: 't' }))
       .on('userinfo', ok({}))
-    await type('mobile', '13800138000')
-    await type('password', 'x')
-    await tap('.agreement')
-    await tap('.van-button')
+    await typeInto('mobile', '13800138000')
+    await typeInto('password', 'x')
+    await tapOn('.agreement')
+    await tapOn('.van-button')
     await flush()
     expect(routes()).toEqual(['pages/index/index'])
   })
@@ -106,10 +95,10 @@ describe('login page', () => {
   test('should show the server message and keep the form on a refused login', async () => {
     await openLogin()
     fakeServer().on('login', refused('账号或密码错误'))
-    await type('mobile', '13800138000')
-    await type('password', 'wrong')
-    await tap('.agreement')
-    await tap('.van-button')
+    await typeInto('mobile', '13800138000')
+    await typeInto('password', 'wrong')
+    await tapOn('.agreement')
+    await tapOn('.van-button')
     expect(feedbackState.toast?.title).toBe('账号或密码错误')
     expect(get('userToken')).toBe('')
     expect(el().querySelector<HTMLInputElement>('input[name="mobile"]')!.value).toBe('13800138000')
@@ -118,7 +107,7 @@ describe('login page', () => {
 
   test('should open the agreement without ticking the row', async () => {
     await openLogin()
-    await tap('.link', '《用户协议》')
+    await tapOn('.link', '《用户协议》')
     expect(getCurrentPages().at(-1)?.fullPath).toBe('subpage/integral/index?name=user_agreement')
     await (await import('@/platform')).back()
     await flush()
@@ -127,9 +116,9 @@ describe('login page', () => {
 
   test('should clear both fields before leaving for registration', async () => {
     await openLogin()
-    await type('mobile', '13800138000')
-    await type('password', 'pw')
-    await tap('.link', '注册')
+    await typeInto('mobile', '13800138000')
+    await typeInto('password', 'pw')
+    await tapOn('.link', '注册')
     expect(routes().at(-1)).toBe('pages/login/register/index')
     await (await import('@/platform')).back()
     await flush()

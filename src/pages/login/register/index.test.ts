@@ -1,25 +1,28 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { back, feedbackState, getCurrentPages, pressBack, push, relaunch } from '@/platform'
-import { fakeServer, flush, mountApp, ok, refused, testConfig, topPageEl } from '@/platform/testing/harness'
+import {
+  fakeServer,
+  flush,
+  mountApp,
+  ok,
+  refused,
+  testConfig,
+  topPageEl,
+  typeInto,
+  tapOn,
+  withStandIns,
+} from '@/platform/testing/harness'
 import { get, set } from '@/common/local-store'
 import { useAppStore } from '@/common/store'
 import { pages } from '@/pages'
 import { resetSmsCountdown } from '../useSmsCountdown'
 
 const REGISTER = '/pages/login/register/index'
-const Blank = defineComponent({ render: () => h('div', 'blank') })
-const blank = () => Promise.resolve({ default: Blank })
 
 // the real registry, with stand-ins for the pages this one leads to
 function setup() {
   const stubbed = ['pages/index/index', 'pages/member/index/index', 'subpage/integral/index']
-  mountApp(
-    testConfig(
-      pages.map((p) => (stubbed.includes(p.path) ? { ...p, load: blank } : p)),
-      ['pages/index/index', 'pages/member/index/index'],
-    ),
-  )
+  mountApp(testConfig(withStandIns(pages, stubbed), ['pages/index/index', 'pages/member/index/index']))
 }
 
 async function openRegister(url = REGISTER) {
@@ -33,19 +36,6 @@ const el = () => topPageEl()!
 const routes = () => getCurrentPages().map((p) => p.route)
 const field = (name: string) => el().querySelector<HTMLInputElement>(`input[name="${name}"]`)!
 const sendControl = () => el().querySelector('.send')!.textContent!.trim()
-
-async function type(name: string, value: string) {
-  field(name).value = value
-  field(name).dispatchEvent(new Event('input'))
-  await flush()
-}
-async function tap(selector: string, text?: string) {
-  const target = [...el().querySelectorAll<HTMLElement>(selector)].find(
-    (n) => !text || n.textContent?.trim() === text,
-  )!
-  target.click()
-  await flush()
-}
 
 interface Form {
   mobile?: string
@@ -65,9 +55,9 @@ const COMPLETE: Required<Form> = {
 }
 async function fill(form: Form) {
   for (const name of ['mobile', 'code', 'password', 'againPwd', 'invitecode'] as const) {
-    if (form[name]) await type(name, form[name])
+    if (form[name]) await typeInto(name, form[name])
   }
-  if (form.agree) await tap('.agreement')
+  if (form.agree) await tapOn('.agreement')
 }
 
 afterEach(resetSmsCountdown)
@@ -84,7 +74,7 @@ describe('registration page', () => {
     await openRegister()
     const server = fakeServer()
     await fill(form)
-    await tap('.submit')
+    await tapOn('.submit')
     expect(feedbackState.toast?.title).toBe(message)
     expect(server.requests).toEqual([])
   })
@@ -98,7 +88,7 @@ describe('registration page', () => {
     await fill(COMPLETE)
     expect(el().querySelector('.submit')!.classList).toContain('ready')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await tap('.submit')
+    await tapOn('.submit')
     expect(server.sent('/api/register')[0]!.body).toEqual({
       account: '13700137000',
       captcha: '246810',
@@ -119,7 +109,7 @@ describe('registration page', () => {
     await openRegister()
     fakeServer().on('/register', refused('验证码错误'))
     await fill({ ...COMPLETE, invitecode: 'VL5M7P9R' })
-    await tap('.submit')
+    await tapOn('.submit')
     expect(feedbackState.toast?.title).toBe('验证码错误')
     expect(get('userToken')).toBe('')
     expect(['mobile', 'code', 'password', 'againPwd', 'invitecode'].map((n) => field(n).value)).toEqual([
@@ -152,7 +142,7 @@ describe('registration page', () => {
     await openRegister(link ? `${REGISTER}?invitecode=${link}` : REGISTER)
     const server = fakeServer().on('/register', refused('验证码错误'))
     await fill({ ...COMPLETE, invitecode: typed })
-    await tap('.submit')
+    await tapOn('.submit')
     expect((server.sent('/api/register')[0]!.body as { inviteCode: string }).inviteCode).toBe(sent)
   })
 
@@ -160,8 +150,8 @@ describe('registration page', () => {
     await openRegister()
     fakeServer().on('/register/verify', ok())
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-    await type('mobile', '13700137000')
-    await tap('.send')
+    await typeInto('mobile', '13700137000')
+    await tapOn('.send')
     await vi.advanceTimersByTimeAsync(1000)
     await flush()
     expect(sendControl()).toBe('60 秒后重新获取')
@@ -178,7 +168,7 @@ describe('registration page', () => {
 
   test('should open the agreements without ticking the row', async () => {
     await openRegister()
-    await tap('.link', '《隐私政策》')
+    await tapOn('.link', '《隐私政策》')
     expect(getCurrentPages().at(-1)?.fullPath).toBe('subpage/integral/index?name=privacy_agreement')
     await back()
     await flush()
@@ -187,7 +177,7 @@ describe('registration page', () => {
 
   test('should replace itself with the login page on "去登录" and go home on the back key after a cart sign-in', async () => {
     await openRegister()
-    await tap('.link', '去登录')
+    await tapOn('.link', '去登录')
     expect(routes()).toEqual(['pages/login/login/index1', 'pages/login/login/index1'])
 
     await push(REGISTER)
