@@ -1,0 +1,29 @@
+// Shop configuration, notices by name, the app's current version and picture uploads.
+import { Type, type Static } from '@sinclair/typebox'
+import { Envelope } from './envelope'
+
+/** `shopConfig`: the shop's public settings; each may be missing. */
+export const ShopConfig = Type.Object({
+  point_switch: Type.Optional(Type.Integer()),
+  shop_logo: Type.Optional(Type.String()),
+  user_agreement_id: Type.Optional(Type.Integer()),
+  privacy_policy_id: Type.Optional(Type.Integer()),
+  image_max: Type.Optional(Type.Integer()),
+})
+export type ShopConfig = Static<typeof ShopConfig>
+
+/** `aboutUs`: the notice's rich-text markup, sanitised by the app before it is drawn. */
+export const NoticeContent = Type.String()
+export type NoticeContent = Static<typeof NoticeContent>
+
+/** `getAppVersion`: the current version name and the address of its installation package. */
+export const AppVersion = Type.Object({ version: Type.String(), url: Type.String() })
+export type AppVersion = Static<typeof AppVersion>
+
+/** `uploadImage` / `uploadFiles`: the stored picture's address. */
+export const Upload = Type.Object({ link: Type.String() })
+export type Upload = Static<typeof Upload>
+
+/** The upload answer carries `link` beside the envelope's fields too: the app reads it there. */
+export const UploadReply = Type.Composite([Envelope(Upload), Upload])
+export type UploadReply = Static<typeof UploadReply>

@@ -1,0 +1,8 @@
+// Reply shapes shared by the server (each route's `response` schema) and the app (`Static<>` types).
+// One module per subsystem; an operation that answers only its message has `NoData` (`null`) as data:
+// `sms`, `userForgetpwd`, `logout`, `setCartNum`, `goodsCollectAdd`, `goodsCollection`.
+export * from './envelope'
+export * from './account'
+export * from './catalogue'
+export * from './content'
+export * from './trade'
