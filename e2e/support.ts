@@ -1,13 +1,15 @@
 // Browser tests: the stand-in server on a free port with its own data folder, and Chromium at
-// phone size driving the built app through it.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+// phone size driving the built app through it. Every test gets a server of its own on a copy of the
+// demo database seeded once per run, so tests cannot see one another's orders and balances.
+import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, afterEach } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/src/app'
+import { DATABASE_FILE } from '../server/src/settings'
 import { launchChromium } from './browser'
 
 export { DEMO, findChromium } from './browser'
@@ -24,25 +26,27 @@ export interface E2E {
 }
 
 /**
- * Starts one server and one browser for the test file, and a fresh browser context (its own
- * storage) for every test. Read the fields inside tests and hooks.
+ * Starts one browser for the test file and, for every test, a server on its own data folder (a copy
+ * of the seeded demo database) and a fresh browser context (its own storage). Read the fields inside
+ * tests and hooks.
  */
 export function useApp(): E2E {
   const env = {} as E2E
   let browser: Browser
-  let dataDir: string
+  let dataDir: string | undefined
 
   beforeAll(async () => {
     if (!existsSync(join(DIST, 'index.html'))) throw new Error('build the app first: npx vite build')
-    dataDir = mkdtempSync(join(tmpdir(), 'velloro-e2e-'))
-    env.server = await buildServer({ dataDir, staticDir: DIST, smsFixedCode: SMS_CODE })
-    await env.server.listen({ port: 0, host: '127.0.0.1' })
-    const address = env.server.server.address()
-    env.base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
     browser = await launchChromium()
   })
 
   beforeEach(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'velloro-e2e-'))
+    copyFileSync(inject('dbTemplate'), join(dataDir, DATABASE_FILE))
+    env.server = await buildServer({ dataDir, staticDir: DIST, smsFixedCode: SMS_CODE })
+    await env.server.listen({ port: 0, host: '127.0.0.1' })
+    const address = env.server.server.address()
+    env.base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
     env.context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
@@ -55,12 +59,12 @@ export function useApp(): E2E {
 
   afterEach(async () => {
     await env.context?.close()
+    await env.server?.close()
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true })
   })
 
   afterAll(async () => {
     await browser?.close()
-    await env.server?.close()
-    if (dataDir) rmSync(dataDir, { recursive: true, force: true })
   })
 
   return env

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import multipart from '@fastify/multipart'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { DATABASE_FILE, DEFAULT_SETTINGS } from './settings'
+import { checkDownloadUrl, DATABASE_FILE, DEFAULT_SETTINGS } from './settings'
 import { auth } from './plugins/auth'
 import { database } from './plugins/database'
 import { envelope } from './plugins/envelope'
@@ -20,6 +20,8 @@ export interface ServerOptions {
   dataDir?: string
   /** The database file (default <dataDir>/velloro.db); ':memory:' for tests. */
   dbPath?: string
+  /** An image of a seeded database (`db.serialize()`): the server runs on an in-memory copy of it. */
+  dbImage?: Buffer
   /** The built app, served at / when the folder exists. */
   staticDir?: string
   /** Password of the seeded demo members (default "velloro123"). */
@@ -30,6 +32,10 @@ export interface ServerOptions {
   smsFixedCode?: string
   tokenTtlDays?: number
   paymentSandboxKey?: string
+  /** The app's current version name, answered by apkVersion. */
+  appVersion?: string
+  /** The address of that version's installation package (http or https). */
+  appDownloadUrl?: string
   logger?: FastifyServerOptions['logger']
   /** Request limits on sign-in, uploads and the payment sandbox (default on). */
   rateLimit?: boolean
@@ -61,6 +67,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(security)
   await app.register(database, {
     path: options.dbPath ?? join(dataDir, DATABASE_FILE),
+    image: options.dbImage,
     seed:
       options.seed === false
         ? false
@@ -71,7 +78,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(rateLimits, { enabled: options.rateLimit ?? true })
   await app.register(multipart)
   await app.register(staticFiles, { imageDir: IMAGE_DIR, uploadsDir, appDir: options.staticDir })
-  await app.register(api, { prefix: '/api', uploadsDir, now, smsFixedCode: options.smsFixedCode })
+  const release = {
+    appVersion: options.appVersion ?? DEFAULT_SETTINGS.appVersion,
+    appDownloadUrl: checkDownloadUrl(options.appDownloadUrl ?? DEFAULT_SETTINGS.appDownloadUrl),
+  }
+  await app.register(api, { prefix: '/api', uploadsDir, now, smsFixedCode: options.smsFixedCode, release })
 
   return app
 }

@@ -1,4 +1,5 @@
-// Settings of the stand-in server, read from the environment by main.ts and seed-cli.ts.
+// Settings of the stand-in server, read from the environment by main.ts and the commands only;
+// the server itself takes them as buildServer() options.
 
 export interface Settings {
   port: number
@@ -53,14 +54,20 @@ function number(
 
 export type AppRelease = Pick<Settings, 'appVersion' | 'appDownloadUrl'>
 
+/** Refuses a package address that is not a web address: the app opens it for the member. */
+export function checkDownloadUrl(url: string): string {
+  if (!URL.canParse(url) || !/^https?:$/.test(new URL(url).protocol)) {
+    throw new Error(`APP_DOWNLOAD_URL is not a web address: ${url}`)
+  }
+  return url
+}
+
 /** The version the app's update prompt compares with, and where its package is downloaded. */
 export function readAppRelease(env: NodeJS.ProcessEnv = process.env): AppRelease {
-  const appDownloadUrl = text(env, 'APP_DOWNLOAD_URL') ?? DEFAULT_SETTINGS.appDownloadUrl
-  // the app opens it for the member: only a web address will do
-  if (!URL.canParse(appDownloadUrl) || !/^https?:$/.test(new URL(appDownloadUrl).protocol)) {
-    throw new Error(`APP_DOWNLOAD_URL is not a web address: ${appDownloadUrl}`)
+  return {
+    appVersion: text(env, 'APP_VERSION') ?? DEFAULT_SETTINGS.appVersion,
+    appDownloadUrl: checkDownloadUrl(text(env, 'APP_DOWNLOAD_URL') ?? DEFAULT_SETTINGS.appDownloadUrl),
   }
-  return { appVersion: text(env, 'APP_VERSION') ?? DEFAULT_SETTINGS.appVersion, appDownloadUrl }
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {

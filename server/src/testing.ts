@@ -1,11 +1,13 @@
-// Helpers for the server's tests: each test builds its own server on an in-memory database.
-import { mkdtempSync, rmSync } from 'node:fs'
+// Helpers for the server's tests: each test builds its own server on an in-memory copy of the demo
+// database, seeded once per run (test-setup.ts), so no test sees another's orders or balances.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
-import { expect, onTestFinished } from 'vitest'
+import { expect, inject, onTestFinished } from 'vitest'
 import { buildServer, type ServerOptions } from './app'
 import { DEMO_MEMBER } from './db/seed'
+import { seededImage } from './db/template'
 import { DEFAULT_SETTINGS } from './settings'
 import type { Envelope } from './lib/envelope'
 
@@ -17,6 +19,23 @@ export interface TestServer {
   clock: { time: number; advance(ms: number): void }
 }
 
+const images = new Map<string, Promise<Buffer>>()
+
+/** The seeded demo database as an image, read (or, for another demo password, seeded) once per file. */
+export function demoImage(demoPassword: string = DEMO_PASSWORD): Promise<Buffer> {
+  let image = images.get(demoPassword)
+  if (!image) {
+    const template = demoPassword === DEMO_PASSWORD ? inject('dbTemplate') : undefined
+    image = template ? Promise.resolve(readFileSync(template)) : seededImage(demoPassword)
+    images.set(demoPassword, image)
+  }
+  return image
+}
+
+/**
+ * A server of its own for this test, closed when the test ends. It runs on a copy of the demo
+ * database unless the options name a database or turn the seed off.
+ */
 export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velloro-test-'))
   const clock = {
@@ -25,11 +44,16 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
       this.time += ms
     },
   }
-  const app = await buildServer({ dbPath: ':memory:', dataDir, now: () => clock.time, ...options })
+  // the folder goes even when the server fails to start
+  const started: { app?: FastifyInstance } = {}
   onTestFinished(async () => {
-    await app.close()
+    await started.app?.close()
     rmSync(dataDir, { recursive: true, force: true })
   })
+  const ownDatabase = options.dbPath !== undefined || options.dbImage !== undefined || options.seed === false
+  const dbImage = ownDatabase ? undefined : await demoImage(options.demoPassword)
+  const app = await buildServer({ dbPath: ':memory:', dbImage, dataDir, now: () => clock.time, ...options })
+  started.app = app
   return { app, dataDir, clock }
 }
 

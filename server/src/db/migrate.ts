@@ -37,18 +37,16 @@ export function migrate(db: Db, migrations: Migration[] = loadMigrations()): num
     name       TEXT NOT NULL,
     applied_at TEXT NOT NULL
   )`)
-  const applied = new Set(
-    db
-      .prepare<[], { version: number }>('SELECT version FROM schema_migrations')
-      .all()
-      .map((row) => row.version),
+  const isApplied = db.prepare<[number], { one: number }>(
+    'SELECT 1 AS one FROM schema_migrations WHERE version = ?',
   )
   const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)')
-  const apply = db.transaction((m: Migration) => {
+  // checked again inside the write lock, so two processes starting together apply each migration once
+  const apply = db.transaction((m: Migration): boolean => {
+    if (isApplied.get(m.version)) return false
     db.exec(m.sql)
     record.run(m.version, m.name, new Date().toISOString())
+    return true
   })
-  const pending = migrations.filter((m) => !applied.has(m.version))
-  for (const m of pending) apply(m)
-  return pending.map((m) => m.version)
+  return migrations.filter((m) => !isApplied.get(m.version) && apply.immediate(m)).map((m) => m.version)
 }

@@ -17,7 +17,23 @@ test.each<[string | number, number | null]>([
   expect(amountToCents(amount)).toBe(cents)
 })
 
-test('should write cents with two decimals', () => {
-  expect([5, 12850, 100, 0].map(formatCents)).toEqual(['0.05', '128.50', '1.00', '0.00'])
+test.each<[number, string]>([
+  [5, '0.05'],
+  [12850, '128.50'],
+  [100, '1.00'],
+  [0, '0.00'],
+  [-50, '-0.50'],
+  [-5, '-0.05'],
+  [-12850, '-128.50'],
+])('should write %s cents as "%s"', (cents, text) => {
+  expect(formatCents(cents)).toBe(text)
+})
+
+test('should refuse a fraction of a cent instead of writing it', () => {
+  for (const cents of [12.5, Number.NaN, Infinity, 2 ** 53]) {
+    expect(() => formatCents(cents)).toThrow(RangeError)
+    expect(() => centsToAmount(cents)).toThrow(RangeError)
+  }
   expect(centsToAmount(88888)).toBe(888.88)
+  expect(centsToAmount(-32050)).toBe(-320.5)
 })

@@ -1,14 +1,21 @@
 // Amounts are kept as integer cents so that sums and debits stay exact.
 
-/** Cents as a number with at most two decimals (128050 -> 1280.5). */
-export function centsToAmount(cents: number): number {
-  return Math.round(cents) / 100
+function requireCents(cents: number): void {
+  if (!Number.isSafeInteger(cents)) throw new RangeError(`not a whole number of cents: ${cents}`)
 }
 
-/** Cents as text with exactly two decimals (128050 -> "1280.50"). */
+/** Cents as a number with at most two decimals (128050 -> 1280.5). */
+export function centsToAmount(cents: number): number {
+  requireCents(cents)
+  return cents / 100
+}
+
+/** Cents as text with exactly two decimals (128050 -> "1280.50", -50 -> "-0.50"); refuses a fraction of a cent. */
 export function formatCents(cents: number): string {
-  const whole = Math.floor(cents / 100)
-  return `${whole}.${String(cents % 100).padStart(2, '0')}`
+  requireCents(cents)
+  const sign = cents < 0 ? '-' : ''
+  const abs = Math.abs(cents)
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
 const AMOUNT = /^(\d{1,12})(?:\.(\d{1,2}))?$/

@@ -3,7 +3,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { ApiError } from './envelope'
-import { amountToCents, formatCents } from './money'
+import { formatCents } from './money'
 import { chinaDateTime } from './time'
 
 export const SANDBOX_APP_ID = 'velloro-sandbox'
@@ -15,7 +15,8 @@ type SignedField = (typeof SIGNED_FIELDS)[number]
 export interface PaymentRequest {
   outTradeNo: string
   subject: string
-  totalAmount: string | number
+  /** The amount to pay, in whole cents. */
+  amountCents: number
   /** What is being paid for; the handler registered for this kind runs when it is paid. */
   kind: string
   refId?: number | null
@@ -129,6 +130,7 @@ export function createPaymentSandbox(options: {
     "UPDATE payments SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'pending'",
   )
 
+  // immediate: the payment is read and then written; a second process waits for the first
   const settle = db.transaction((row: PaymentRow): Payment => {
     const paidAt = now()
     if (markPaid.run(paidAt, row.id).changes !== 1) throw new ApiError(409, '该订单已支付，请勿重复支付')
@@ -137,38 +139,42 @@ export function createPaymentSandbox(options: {
     return payment
   })
 
+  const register = db.transaction((request: PaymentRequest, subject: string, signedAt: string): void => {
+    const existing = byTradeNo.get(request.outTradeNo)
+    if (!existing) {
+      insert.run({
+        outTradeNo: request.outTradeNo,
+        kind: request.kind,
+        refId: request.refId ?? null,
+        memberId: request.memberId ?? null,
+        subject,
+        amountCents: request.amountCents,
+        signedAt,
+        createdAt: now(),
+      })
+      return
+    }
+    if (existing.status === 'paid') throw new ApiError(409, '该订单已支付，请勿重复支付')
+    const sameOwner =
+      existing.kind === request.kind &&
+      existing.ref_id === (request.refId ?? null) &&
+      existing.member_id === (request.memberId ?? null)
+    if (!sameOwner) throw new ApiError(409, '支付单号已被占用')
+    // A fresh string supersedes the earlier one: pay() accepts only the latest terms.
+    resign.run(subject, request.amountCents, signedAt, existing.id)
+  })
+
   return {
     createOrderString(request) {
-      const amountCents = amountToCents(request.totalAmount)
-      if (amountCents === null || amountCents <= 0) throw new ApiError(400, '支付金额不正确')
+      const { amountCents } = request
+      if (!Number.isSafeInteger(amountCents) || amountCents <= 0) throw new ApiError(400, '支付金额不正确')
       if (!OUT_TRADE_NO.test(request.outTradeNo))
         throw new Error(`invalid out_trade_no ${request.outTradeNo}`)
       const subject = request.subject.trim()
       if (!subject || subject.length > 256) throw new ApiError(400, '支付标题不正确')
 
       const signedAt = chinaDateTime(now())
-      const existing = byTradeNo.get(request.outTradeNo)
-      if (existing) {
-        if (existing.status === 'paid') throw new ApiError(409, '该订单已支付，请勿重复支付')
-        const sameOwner =
-          existing.kind === request.kind &&
-          existing.ref_id === (request.refId ?? null) &&
-          existing.member_id === (request.memberId ?? null)
-        if (!sameOwner) throw new ApiError(409, '支付单号已被占用')
-        // A fresh string supersedes the earlier one: pay() accepts only the latest terms.
-        resign.run(subject, amountCents, signedAt, existing.id)
-      } else {
-        insert.run({
-          outTradeNo: request.outTradeNo,
-          kind: request.kind,
-          refId: request.refId ?? null,
-          memberId: request.memberId ?? null,
-          subject,
-          amountCents,
-          signedAt,
-          createdAt: now(),
-        })
-      }
+      register.immediate(request, subject, signedAt)
 
       const fields: Record<SignedField, string> = {
         app_id: SANDBOX_APP_ID,
@@ -198,7 +204,7 @@ export function createPaymentSandbox(options: {
         fields.timestamp === row.signed_at
       if (!current) throw new ApiError(400, '支付信息已过期，请重新发起支付')
       // settle() refuses a payment that is already paid, also when two confirmations race
-      return settle(row)
+      return settle.immediate(row)
     },
 
     find(outTradeNo) {

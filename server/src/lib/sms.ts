@@ -77,16 +77,20 @@ export function createSmsSandbox(db: Database, options: SmsSandboxOptions): SmsS
     if (wait > 0) throw new ApiError(429, SMS_MSG.tooSoon(Math.ceil(wait / 1000)))
   }
 
+  // again after the slow hash, under the write lock with the insert: two sends cannot both pass,
+  // not even from two processes
+  const record = db.transaction((phone: string, purpose: SmsPurpose, hash: string) => {
+    const now = options.now()
+    refuseTooSoon(phone, purpose, now)
+    purge.run(now - KEEP_MS)
+    insert.run(phone, purpose, hash, now, now + CODE_TTL_MS)
+  })
+
   return {
     async send(phone, purpose) {
       refuseTooSoon(phone, purpose, options.now())
       const code = options.fixedCode ?? newCode()
-      const hash = await hashPassword(code)
-      // again after the slow hash, in one synchronous step with the insert: two sends cannot both pass
-      const now = options.now()
-      refuseTooSoon(phone, purpose, now)
-      purge.run(now - KEEP_MS)
-      insert.run(phone, purpose, hash, now, now + CODE_TTL_MS)
+      record.immediate(phone, purpose, await hashPassword(code))
       deliver(`[sms] ${phone} ${purpose} ${code}`)
     },
 

@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify'
 import { tokenRejected } from '../lib/envelope'
 import { bearerToken, createTokenStore, type TokenStore } from '../lib/tokens'
-import { shared } from './shared'
+import fp from 'fastify-plugin'
 
 export interface AuthMember {
   id: number
@@ -30,10 +30,13 @@ export interface AuthOptions {
 }
 
 /** Decorates the token store and the request's member; register once, at the root. */
-export const auth = shared<AuthOptions>('velloro-auth', async (app, options) => {
-  app.decorate('tokens', createTokenStore(app.db, options))
-  app.decorateRequest('member', null)
-})
+export const auth = fp<AuthOptions>(
+  async (app, options) => {
+    app.decorate('tokens', createTokenStore(app.db, options))
+    app.decorateRequest('member', null)
+  },
+  { name: 'velloro-auth', fastify: '5.x', dependencies: ['velloro-database'] },
+)
 
 /** onRequest hook of the API context: checks the bearer token before the body is even read. */
 export async function requireMember(request: FastifyRequest): Promise<void> {

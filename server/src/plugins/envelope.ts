@@ -2,7 +2,7 @@
 // Nothing about an unexpected failure reaches the client; it is logged here instead.
 import type { FastifyError, FastifyRequest } from 'fastify'
 import { ApiError, refusal, type Envelope } from '../lib/envelope'
-import { shared } from './shared'
+import fp from 'fastify-plugin'
 
 /** Schema option naming the message of a field's validation failure: one for all, or per keyword with a `default`. */
 export type FieldErrorMessage = string | Partial<Record<string, string>>
@@ -84,17 +84,20 @@ function toRefusal(error: FastifyError | ApiError, request: FastifyRequest): Env
   return refusal(500, '服务器内部错误')
 }
 
-export const envelope = shared('velloro-envelope', async (app) => {
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    const answer = toRefusal(error, request)
-    if (answer.status >= 500) request.log.error({ err: error }, 'request failed')
-    else request.log.info({ status: answer.status, msg: answer.msg }, 'request refused')
-    return reply.status(answer.status).send(answer)
-  })
+export const envelope = fp(
+  async (app) => {
+    app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+      const answer = toRefusal(error, request)
+      if (answer.status >= 500) request.log.error({ err: error }, 'request failed')
+      else request.log.info({ status: answer.status, msg: answer.msg }, 'request refused')
+      return reply.status(answer.status).send(answer)
+    })
 
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.replace(/\/{2,}/g, '/')
-    const msg = path === '/api' || path.startsWith('/api/') ? '接口不存在' : '资源不存在'
-    return reply.status(404).send(refusal(404, msg))
-  })
-})
+    app.setNotFoundHandler((request, reply) => {
+      const path = request.url.replace(/\/{2,}/g, '/')
+      const msg = path === '/api' || path.startsWith('/api/') ? '接口不存在' : '资源不存在'
+      return reply.status(404).send(refusal(404, msg))
+    })
+  },
+  { name: 'velloro-envelope', fastify: '5.x' },
+)

@@ -1,5 +1,5 @@
 import { createPaymentSandbox, type PaymentSandbox } from '../lib/payment-sandbox'
-import { shared } from './shared'
+import fp from 'fastify-plugin'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -8,9 +8,9 @@ declare module 'fastify' {
   }
 }
 
-export const payments = shared<{ key: string; now: () => number }>(
-  'velloro-payments',
+export const payments = fp<{ key: string; now: () => number }>(
   async (app, options) => {
     app.decorate('payments', createPaymentSandbox({ db: app.db, key: options.key, now: options.now }))
   },
+  { name: 'velloro-payments', fastify: '5.x', dependencies: ['velloro-database'] },
 )

@@ -1,5 +1,5 @@
 import helmet from '@fastify/helmet'
-import { shared } from './shared'
+import fp from 'fastify-plugin'
 
 // Only what the app needs: its own scripts, inline styles from the component kit, pictures from
 // data:/blob: (previews), the kit's icon font as data:, and payment pages in frames.
@@ -18,9 +18,12 @@ export const CONTENT_SECURITY_POLICY = {
   frameAncestors: ["'self'"],
 }
 
-export const security = shared('velloro-security', async (app) => {
-  await app.register(helmet, {
-    // no upgrade-insecure-requests: the server is reached over plain http on the local machine
-    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
-  })
-})
+export const security = fp(
+  async (app) => {
+    await app.register(helmet, {
+      // no upgrade-insecure-requests: the server is reached over plain http on the local machine
+      contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    })
+  },
+  { name: 'velloro-security', fastify: '5.x' },
+)

@@ -1,6 +1,6 @@
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { describe, expect, onTestFinished, test, vi } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { UPLOAD_MAX_BYTES } from '../lib/uploads'
 import { bearer, envelopeOf, form, login, PNG_PIXEL, startServer, type FormPart } from '../testing'
 
@@ -221,17 +221,16 @@ describe('notices', () => {
 
 describe('app version', () => {
   test('should answer the configured version and package address to a member', async () => {
-    vi.stubEnv('APP_VERSION', '215')
-    vi.stubEnv('APP_DOWNLOAD_URL', 'https://cdn.example.com/velloro-215.apk')
-    onTestFinished(() => {
-      vi.unstubAllEnvs()
+    const { app } = await startServer({
+      appVersion: '215',
+      appDownloadUrl: 'https://cdn.example.com/velloro-215.apk',
     })
-    const { app } = await startServer()
     const res = await app.inject({ url: '/api/apkVersion', headers: bearer(await login(app)) })
     expect(envelopeOf(res, 200).data).toEqual({
       version: '215',
       url: 'https://cdn.example.com/velloro-215.apk',
     })
+    await expect(startServer({ appDownloadUrl: 'javascript:alert(1)' })).rejects.toThrow('APP_DOWNLOAD_URL')
   })
 
   test("should answer the app's own version by default and nothing without a token", async () => {

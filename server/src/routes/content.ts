@@ -1,11 +1,13 @@
 // Shop configuration, the notices shown by name, the app's current version and picture uploads.
 import type { FastifyRequest } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { AppVersion, NoticeContent, Refusal, ShopConfig, UploadReply } from '../../../contract'
+import { noticeContent, publicSettings } from '../data/content'
 import { ApiError, ok } from '../lib/envelope'
 import { UPLOAD_MAX_BYTES, sniffPicture, storePicture } from '../lib/uploads'
 import { memberOf } from '../plugins/auth'
+import { replies } from '../schemas/common'
 import { NoticeQuery } from '../schemas/content'
-import { readAppRelease } from '../settings'
 import type { RouteContext } from './context'
 
 const TOO_LARGE_MSG = `图片不能超过${UPLOAD_MAX_BYTES / 1024 / 1024}M`
@@ -53,35 +55,31 @@ async function receiveForm(request: FastifyRequest): Promise<Received> {
   return received
 }
 
-const content: FastifyPluginAsyncTypebox<RouteContext> = async (app, { uploadsDir }) => {
-  const publicSettings = app.db.prepare<[], { key: string; value_json: string }>(
-    'SELECT key, value_json FROM shop_settings WHERE public = 1 ORDER BY key',
-  )
+// The upload answer carries `link` beside the envelope's fields as well.
+const UPLOAD_REPLIES = { 200: UploadReply, '4xx': Refusal, '5xx': Refusal } as const
 
-  const noticeByName = app.db.prepare<[string], { content: string }>(
-    'SELECT content FROM notices WHERE name = ?',
-  )
-  const release = readAppRelease()
+const content: FastifyPluginAsyncTypebox<RouteContext> = async (app, { uploadsDir, release }) => {
+  const { db } = app
 
-  app.get('/shop/config', { config: { public: true } }, async () => {
-    const config = Object.fromEntries(
-      publicSettings.all().map((row) => [row.key, JSON.parse(row.value_json)]),
-    )
-    return ok(config)
-  })
+  // Only the settings the contract names go out, whatever else the table holds.
+  app.get('/shop/config', { schema: { response: replies(ShopConfig) }, config: { public: true } }, async () =>
+    ok(publicSettings(db) as ShopConfig),
+  )
 
   // The markup goes out as it is stored; the app sanitises it before drawing it.
   app.get(
     '/about_us',
-    { schema: { querystring: NoticeQuery }, config: { public: true } },
+    { schema: { querystring: NoticeQuery, response: replies(NoticeContent) }, config: { public: true } },
     async (request) => {
-      const notice = noticeByName.get(request.query.name)
-      if (!notice) throw new ApiError(404, '内容不存在')
-      return ok(notice.content)
+      const notice = noticeContent(db, request.query.name)
+      if (notice === undefined) throw new ApiError(404, '内容不存在')
+      return ok(notice)
     },
   )
 
-  app.get('/apkVersion', async () => ok({ version: release.appVersion, url: release.appDownloadUrl }))
+  app.get('/apkVersion', { schema: { response: replies(AppVersion) } }, async () =>
+    ok({ version: release.appVersion, url: release.appDownloadUrl }),
+  )
 
   async function storeUpload(request: FastifyRequest, picture: Buffer | null) {
     if (!picture || picture.length === 0) throw new ApiError(400, '请选择要上传的图片')
@@ -94,16 +92,24 @@ const content: FastifyPluginAsyncTypebox<RouteContext> = async (app, { uploadsDi
     return { ...ok({ link }, '上传成功'), link }
   }
 
-  app.post('/api/upload', { config: { rateLimit: UPLOAD_LIMIT } }, async (request) => {
-    const { picture } = await receiveForm(request)
-    return storeUpload(request, picture)
-  })
+  app.post(
+    '/api/upload',
+    { schema: { response: UPLOAD_REPLIES }, config: { rateLimit: UPLOAD_LIMIT } },
+    async (request) => {
+      const { picture } = await receiveForm(request)
+      return storeUpload(request, picture)
+    },
+  )
 
-  app.post('/api.html', { config: { rateLimit: UPLOAD_LIMIT } }, async (request) => {
-    const { picture, fields } = await receiveForm(request)
-    if (fields.method !== 'images.upload') throw new ApiError(400, '不支持的上传方式')
-    return storeUpload(request, picture)
-  })
+  app.post(
+    '/api.html',
+    { schema: { response: UPLOAD_REPLIES }, config: { rateLimit: UPLOAD_LIMIT } },
+    async (request) => {
+      const { picture, fields } = await receiveForm(request)
+      if (fields.method !== 'images.upload') throw new ApiError(400, '不支持的上传方式')
+      return storeUpload(request, picture)
+    },
+  )
 }
 
 export default content

@@ -1,8 +1,12 @@
-/** What the server hands every route module. */
+import type { AppRelease } from '../settings'
+
+/** What the server hands every route module: its settings reach routes only this way. */
 export interface RouteContext {
   /** Where uploaded pictures are stored (served at /uploads/). */
   uploadsDir: string
   now: () => number
   /** When set, every SMS code is this value. */
   smsFixedCode?: string
+  /** The app version the update prompt compares with, and its package's address. */
+  release: AppRelease
 }

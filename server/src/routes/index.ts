@@ -1,5 +1,6 @@
-// The API under /api: one module per subsystem. A new subsystem is a module in this folder
-// added to `routeModules`; its routes are guarded by the member token unless they say `public`.
+// The API under /api: one module per subsystem. A new subsystem is a module in this folder added to
+// `routeModules`; its routes are guarded by the member token unless they say `public`, and each
+// declares its reply schema from contract/ (the server refuses to start otherwise).
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireMember } from '../plugins/auth'
 import account from './account'
@@ -13,9 +14,17 @@ export type RouteModule = FastifyPluginAsyncTypebox<RouteContext>
 
 export const routeModules: RouteModule[] = [account, content, catalogue, favourites, trade]
 
-export const api: RouteModule = async (app, { uploadsDir, now, smsFixedCode }) => {
+export const api: FastifyPluginAsyncTypebox<RouteContext & { modules?: RouteModule[] }> = async (
+  app,
+  { uploadsDir, now, smsFixedCode, release, modules = routeModules },
+) => {
   app.addHook('onRequest', requireMember)
+  // Without a reply schema every column a handler returns would leave the server.
+  app.addHook('onRoute', (route) => {
+    const response = route.schema?.response as Record<string, unknown> | undefined
+    if (!response?.[200]) throw new Error(`${String(route.method)} ${route.url} declares no reply schema`)
+  })
   // only the context goes on: passing the register options (prefix) would nest it again
-  const context: RouteContext = { uploadsDir, now, smsFixedCode }
-  for (const module of routeModules) await app.register(module, context)
+  const context: RouteContext = { uploadsDir, now, smsFixedCode, release }
+  for (const module of modules) await app.register(module, context)
 }

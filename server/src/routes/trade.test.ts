@@ -8,7 +8,7 @@ import { bearer, envelopeOf, login, startServer } from '../testing'
 const ORDER = {
   outTradeNo: 'VO202505200001',
   subject: '有机高山绿茶 250g',
-  totalAmount: '128.50',
+  amountCents: 12850,
   kind: 'order',
   refId: 1,
 }
@@ -103,7 +103,7 @@ describe('alipay sandbox', () => {
     const { app, clock } = await startServer()
     const first = app.payments.createOrderString(ORDER)
     clock.advance(5 * 60 * 1000)
-    const second = app.payments.createOrderString({ ...ORDER, totalAmount: 99 })
+    const second = app.payments.createOrderString({ ...ORDER, amountCents: 9900 })
     expect(envelopeOf(await payWith(app, first), 400).msg).toBe('支付信息已过期，请重新发起支付')
     envelopeOf(await payWith(app, second), 200)
     expect(app.payments.find(ORDER.outTradeNo)?.amountCents).toBe(9900)
@@ -119,11 +119,11 @@ describe('alipay sandbox', () => {
     expect(app.payments.find(ORDER.outTradeNo)?.status).toBe('pending')
   })
 
-  test.each([0, '-1', '1.005', 'abc'])(
-    'should not make an order string for the amount %s',
-    async (totalAmount) => {
+  test.each([0, -100, 12.5, Number.NaN])(
+    'should not make an order string for %s cents',
+    async (amountCents) => {
       const { app } = await startServer()
-      expect(() => app.payments.createOrderString({ ...ORDER, totalAmount })).toThrow('支付金额不正确')
+      expect(() => app.payments.createOrderString({ ...ORDER, amountCents })).toThrow('支付金额不正确')
       expect(app.payments.find(ORDER.outTradeNo)).toBeNull()
     },
   )

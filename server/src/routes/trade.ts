@@ -1,23 +1,25 @@
 // Cart lines, pay methods and the Alipay sandbox's confirmation.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { AddCartData, NoData, PayConfig, SandboxPayment } from '../../../contract'
+import { GOODS_GONE_MSG, goodsOnShelf, specOfGoods, type SpecStock } from '../data/catalogue'
+import {
+  cartLineOfSpec,
+  deleteCartLine,
+  insertCartLine,
+  ownCartLine,
+  payMethods,
+  updateCartLine,
+} from '../data/trade'
 import { ApiError, ok } from '../lib/envelope'
 import { formatCents } from '../lib/money'
 import { memberOf } from '../plugins/auth'
+import { replies } from '../schemas/common'
 import { AddCartBody, CartNumBody, SandboxPayBody } from '../schemas/trade'
-import { GOODS_GONE_MSG } from './catalogue'
 import type { RouteContext } from './context'
 
 const OUT_OF_STOCK_MSG = '库存不足'
 const NO_SUCH_SPEC_MSG = '商品规格不存在'
 const NO_SUCH_LINE_MSG = '购物车不存在'
-
-interface CartLine {
-  id: number
-  product_id: number
-  spec_id: number
-  cart_num: number
-  is_new: number
-}
 
 /** Refuses a quantity outside 1..stock. */
 function checkQuantity(quantity: number, stock: number): void {
@@ -27,101 +29,80 @@ function checkQuantity(quantity: number, stock: number): void {
 const SANDBOX_PAY_LIMIT = { max: 30, timeWindow: 60_000 }
 
 const trade: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) => {
-  const db = app.db
-  const goodsOnShelf = db.prepare<[number], { id: number }>(
-    'SELECT id FROM products WHERE id = ? AND is_show = 1',
-  )
-  const specOf = db.prepare<[number, number], { id: number; stock: number }>(
-    'SELECT id, stock FROM product_specs WHERE id = ? AND product_id = ?',
-  )
-  const ownLine = db.prepare<[number, number], CartLine>(
-    'SELECT id, product_id, spec_id, cart_num, is_new FROM cart_lines WHERE id = ? AND member_id = ?',
-  )
-  const cartLineOfSpec = db.prepare<[number, number], CartLine>(
-    'SELECT id, product_id, spec_id, cart_num, is_new FROM cart_lines WHERE member_id = ? AND spec_id = ? AND is_new = 0',
-  )
-  const insertLine = db.prepare<[number, number, number, number, number, number, number]>(
-    'INSERT INTO cart_lines (member_id, product_id, spec_id, cart_num, is_new, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  )
-  const updateLine = db.prepare<[number, number, number, number]>(
-    'UPDATE cart_lines SET spec_id = ?, cart_num = ?, updated_at = ? WHERE id = ?',
-  )
-  const deleteLine = db.prepare<[number]>('DELETE FROM cart_lines WHERE id = ?')
+  const { db } = app
 
-  function specOfGoods(uniqueId: string, productId: number) {
-    if (!goodsOnShelf.get(productId)) throw new ApiError(404, GOODS_GONE_MSG)
-    const spec = specOf.get(Number(uniqueId), productId)
+  function specOf(uniqueId: string, goodsId: number): SpecStock {
+    if (!goodsOnShelf(db, goodsId)) throw new ApiError(404, GOODS_GONE_MSG)
+    const spec = specOfGoods(db, Number(uniqueId), goodsId)
     if (!spec) throw new ApiError(400, NO_SUCH_SPEC_MSG)
     return spec
   }
 
   // A buy-now line (isNew 1) is always a line of its own; a cart add joins the line of its specification.
   const addToCart = db.transaction((memberId: number, body: AddCartBody): number => {
-    const spec = specOfGoods(body.uniqueId, body.productId)
+    const spec = specOf(body.uniqueId, body.productId)
     const at = now()
-    if (body.isNew === 1) {
-      checkQuantity(body.cartNum, spec.stock)
-      return Number(
-        insertLine.run(memberId, body.productId, spec.id, body.cartNum, 1, at, at).lastInsertRowid,
-      )
-    }
-    const line = cartLineOfSpec.get(memberId, spec.id)
+    const line = { memberId, goodsId: body.productId, specId: spec.id, quantity: body.cartNum, at }
     checkQuantity(body.cartNum, spec.stock)
-    if (!line)
-      return Number(
-        insertLine.run(memberId, body.productId, spec.id, body.cartNum, 0, at, at).lastInsertRowid,
-      )
-    checkQuantity(line.cart_num + body.cartNum, spec.stock)
-    updateLine.run(spec.id, line.cart_num + body.cartNum, at, line.id)
-    return line.id
+    if (body.isNew === 1) return insertCartLine(db, { ...line, buyNow: true })
+    const existing = cartLineOfSpec(db, memberId, spec.id)
+    if (!existing) return insertCartLine(db, { ...line, buyNow: false })
+    checkQuantity(existing.cart_num + body.cartNum, spec.stock)
+    updateCartLine(db, existing.id, spec.id, existing.cart_num + body.cartNum, at)
+    return existing.id
   })
 
   const changeLine = db.transaction((memberId: number, body: CartNumBody): void => {
-    const line = ownLine.get(body.id, memberId)
+    const line = ownCartLine(db, body.id, memberId)
     if (!line) throw new ApiError(404, NO_SUCH_LINE_MSG)
     const unique = body.productAttrUnique ?? ''
-    const spec = specOfGoods(unique === '' ? String(line.spec_id) : unique, line.product_id)
+    const spec = specOf(unique === '' ? String(line.spec_id) : unique, line.product_id)
     checkQuantity(body.number, spec.stock)
     const at = now()
     const other =
-      spec.id !== line.spec_id && line.is_new === 0 ? cartLineOfSpec.get(memberId, spec.id) : undefined
+      spec.id !== line.spec_id && line.is_new === 0 ? cartLineOfSpec(db, memberId, spec.id) : undefined
     if (!other) {
-      updateLine.run(spec.id, body.number, at, line.id)
+      updateCartLine(db, line.id, spec.id, body.number, at)
       return
     }
     // the cart already holds the chosen specification: the two lines become one
     checkQuantity(other.cart_num + body.number, spec.stock)
-    updateLine.run(spec.id, other.cart_num + body.number, at, other.id)
-    deleteLine.run(line.id)
+    updateCartLine(db, other.id, spec.id, other.cart_num + body.number, at)
+    deleteCartLine(db, line.id)
   })
 
-  app.post('/cart/add', { schema: { body: AddCartBody } }, async (request) => {
-    const cartId = addToCart(memberOf(request).id, request.body)
-    return ok({ cartId }, '添加购物车成功')
-  })
+  app.post(
+    '/cart/add',
+    { schema: { body: AddCartBody, response: replies(AddCartData) } },
+    async (request) => {
+      const cartId = addToCart.immediate(memberOf(request).id, request.body)
+      return ok({ cartId }, '添加购物车成功')
+    },
+  )
 
-  app.post('/cart/num', { schema: { body: CartNumBody } }, async (request) => {
-    changeLine(memberOf(request).id, request.body)
+  app.post('/cart/num', { schema: { body: CartNumBody, response: replies(NoData) } }, async (request) => {
+    changeLine.immediate(memberOf(request).id, request.body)
     return ok(null, '修改成功')
   })
 
-  const payConfigs = app.db.prepare<[], { code: string; name: string; icon: string }>(
-    'SELECT code, name, icon FROM pay_configs WHERE enabled = 1 ORDER BY sort, id',
+  app.get('/asPayConfig/queryList', { schema: { response: replies(PayConfig) } }, async () =>
+    ok({ content: payMethods(db) }),
   )
-
-  app.get('/asPayConfig/queryList', async () => ok({ content: payConfigs.all() }))
 
   // The sandbox cashier posts the order string it was given; its signature is the proof.
   app.post(
     '/sandbox/alipay/pay',
-    { schema: { body: SandboxPayBody }, config: { public: true, rateLimit: SANDBOX_PAY_LIMIT } },
+    {
+      schema: { body: SandboxPayBody, response: replies(SandboxPayment) },
+      config: { public: true, rateLimit: SANDBOX_PAY_LIMIT },
+    },
     async (request) => {
       const payment = app.payments.pay(request.body.orderInfo)
       return ok(
         {
           out_trade_no: payment.outTradeNo,
           total_amount: formatCents(payment.amountCents),
-          trade_status: 'TRADE_SUCCESS',
+          trade_status: 'TRADE_SUCCESS' as const,
         },
         '支付成功',
       )

@@ -27,6 +27,7 @@ export type SmsBody = Static<typeof SmsBody>
 const SmsCode = Type.String({
   title: '验证码',
   minLength: 1,
+  maxLength: 6,
   pattern: '^\\d{6}$',
   ...withMessage({ required: '请输入短信验证码', minLength: '请输入短信验证码', default: '验证码错误' }),
 })

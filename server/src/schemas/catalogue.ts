@@ -1,31 +1,23 @@
 import { Type, type Static } from '@fastify/type-provider-typebox'
-import { WholeNumber, withMessage } from './common'
+import { Id, Limit, MAX_ID, Page, WholeNumber, withMessage } from './common'
 
-const PAGING_MSG = '分页参数不正确'
 const PRICE_MSG = '价格格式不正确'
 const ORDER_MSG = '排序方式不正确'
 
-/** Deep pages cost a long scan and no member reaches them. */
-export const MAX_PAGE = 10000
-export const MAX_LIMIT = 50
-
-const Page = WholeNumber({ title: '页码', minimum: 1, maximum: MAX_PAGE, ...withMessage(PAGING_MSG) })
-const Limit = WholeNumber({ title: '每页数量', minimum: 1, maximum: MAX_LIMIT, ...withMessage(PAGING_MSG) })
-
-/** A price as the member typed it: empty, or an amount with at most two decimals. */
+/** A price as the member typed it: empty, or an amount with at most two decimals, spaces around. */
 const TypedPrice = Type.String({
   title: '价格',
   maxLength: 16,
-  pattern: '^\\s*(\\d{1,9}(\\.\\d{0,2})?)?\\s*$',
+  pattern: '^\\s*(\\d{1,9}(\\.\\d{0,2})?\\s*)?$',
   ...withMessage(PRICE_MSG),
 })
 
-const SortOrder = Type.String({ title: '排序', pattern: '^(asc|desc)?$', ...withMessage(ORDER_MSG) })
-
-export const IdParams = Type.Object({
-  id: WholeNumber({ title: 'ID', minimum: 1, maximum: 2 ** 31 - 1, ...withMessage('ID格式不正确') }),
+const SortOrder = Type.String({
+  title: '排序',
+  maxLength: 4,
+  pattern: '^(asc|desc)?$',
+  ...withMessage(ORDER_MSG),
 })
-export type IdParams = Static<typeof IdParams>
 
 export const GroupGoodsQuery = Type.Object({
   page: Type.Optional(Page),
@@ -33,7 +25,7 @@ export const GroupGoodsQuery = Type.Object({
   productType: WholeNumber({
     title: '商品分组',
     minimum: 1,
-    maximum: 2 ** 31 - 1,
+    maximum: MAX_ID,
     ...withMessage({ required: '请选择商品分组', default: '商品分组不正确' }),
   }),
 })
@@ -49,7 +41,12 @@ export const ProductListQuery = Type.Object({
     Type.String({ title: '关键词', maxLength: 50, ...withMessage('关键词不能超过50个字') }),
   ),
   sid: Type.Optional(
-    Type.String({ title: '分类', pattern: '^\\s*(\\d{1,9})?\\s*$', ...withMessage('分类不正确') }),
+    Type.String({
+      title: '分类',
+      maxLength: 16,
+      pattern: '^\\s*(\\d{1,9}\\s*)?$',
+      ...withMessage('分类不正确'),
+    }),
   ),
   bottomPrice: Type.Optional(TypedPrice),
   peakPrice: Type.Optional(TypedPrice),
@@ -58,21 +55,15 @@ export const ProductListQuery = Type.Object({
 })
 export type ProductListQuery = Static<typeof ProductListQuery>
 
-export const PagingQuery = Type.Object({
-  page: Type.Optional(Page),
-  limit: Type.Optional(Limit),
-})
-export type PagingQuery = Static<typeof PagingQuery>
-
 export const FavouriteBody = Type.Object({
-  id: WholeNumber({
-    title: '商品',
-    minimum: 1,
-    maximum: 2 ** 31 - 1,
-    ...withMessage({ required: '请选择商品', default: '商品ID不正确' }),
-  }),
+  id: Id('商品', { required: '请选择商品', default: '商品ID不正确' }),
   category: Type.Optional(
-    Type.String({ title: '收藏类型', pattern: '^collect$', ...withMessage('收藏类型不正确') }),
+    Type.String({
+      title: '收藏类型',
+      maxLength: 7,
+      pattern: '^collect$',
+      ...withMessage('收藏类型不正确'),
+    }),
   ),
 })
 export type FavouriteBody = Static<typeof FavouriteBody>

@@ -1,4 +1,7 @@
-import { Type, type IntegerOptions } from '@fastify/type-provider-typebox'
+// Fields shared by every subsystem's schemas. Every text field is bounded (maxLength, an enum or a
+// pattern of fixed length) and every pattern is linear: no nested or adjacent repeats that can backtrack.
+import { Type, type IntegerOptions, type Static, type TSchema } from '@fastify/type-provider-typebox'
+import { Envelope, Refusal } from '../../../contract'
 import type { FieldErrorMessage } from '../plugins/envelope'
 
 /** Eleven digits, the first 1 and the second 3 to 9. */
@@ -10,6 +13,7 @@ export function withMessage(errorMessage: FieldErrorMessage): { errorMessage: Fi
 
 export const Phone = Type.String({
   title: '手机号',
+  maxLength: 11,
   pattern: PHONE_PATTERN,
   ...withMessage({ required: '请输入手机号', default: '手机号格式不正确' }),
 })
@@ -22,4 +26,39 @@ export function WholeNumber(options: IntegerOptions & { errorMessage: FieldError
   const message =
     typeof options.errorMessage === 'string' ? options.errorMessage : options.errorMessage.default
   return Type.Integer({ ...options, allOf: [{ type: 'integer', errorMessage: message }] })
+}
+
+/** The largest id a table hands out (SQLite's rowids fit, JavaScript's numbers stay exact). */
+export const MAX_ID = 2 ** 31 - 1
+
+/** A record's id: a whole number from 1. */
+export const Id = (title = 'ID', errorMessage: FieldErrorMessage = 'ID格式不正确') =>
+  WholeNumber({ title, minimum: 1, maximum: MAX_ID, ...withMessage(errorMessage) })
+
+export const IdParams = Type.Object({ id: Id() })
+export type IdParams = Static<typeof IdParams>
+
+/** Deep pages cost a long scan and no member reaches them. */
+export const MAX_PAGE = 10000
+export const MAX_LIMIT = 50
+const PAGING_MSG = '分页参数不正确'
+
+export const Page = WholeNumber({ title: '页码', minimum: 1, maximum: MAX_PAGE, ...withMessage(PAGING_MSG) })
+export const Limit = WholeNumber({
+  title: '每页数量',
+  minimum: 1,
+  maximum: MAX_LIMIT,
+  ...withMessage(PAGING_MSG),
+})
+
+/** `page` and `limit` of a paged list, both optional (lib/paging.ts fills them in). */
+export const PagingQuery = Type.Object({ page: Type.Optional(Page), limit: Type.Optional(Limit) })
+export type PagingQuery = Static<typeof PagingQuery>
+
+/**
+ * A route's `response` schemas: the envelope around its payload, and the refusal. The serialiser
+ * writes only the declared fields, so a column that is not in the contract never leaves the server.
+ */
+export function replies<T extends TSchema>(data: T) {
+  return { 200: Envelope(data), '4xx': Refusal, '5xx': Refusal } as const
 }

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@fastify/type-provider-typebox'
-import { WholeNumber, withMessage } from './common'
+import { Id, MAX_ID, WholeNumber, withMessage } from './common'
 
 export const SandboxPayBody = Type.Object({
   orderInfo: Type.String({
@@ -11,12 +11,11 @@ export const SandboxPayBody = Type.Object({
 })
 export type SandboxPayBody = Static<typeof SandboxPayBody>
 
-const MAX_ID = 2 ** 31 - 1
-
 /** A specification's `unique`: its id as text (a number is taken too). */
 const SpecUnique = (required: string, pattern = '^\\d{1,10}$') =>
   Type.String({
     title: '商品规格',
+    maxLength: 10,
     pattern,
     ...withMessage({ required, default: '商品规格不存在' }),
   })
@@ -32,12 +31,7 @@ const Quantity = (title: string, required: string) =>
 
 export const AddCartBody = Type.Object({
   cartNum: Quantity('购买数量', '请选择购买数量'),
-  productId: WholeNumber({
-    title: '商品',
-    minimum: 1,
-    maximum: MAX_ID,
-    ...withMessage({ required: '请选择商品', default: '商品ID不正确' }),
-  }),
+  productId: Id('商品', { required: '请选择商品', default: '商品ID不正确' }),
   uniqueId: SpecUnique('请选择商品规格'),
   isNew: Type.Optional(
     WholeNumber({ title: '立即购买', minimum: 0, maximum: 1, ...withMessage('购买方式不正确') }),
@@ -46,12 +40,7 @@ export const AddCartBody = Type.Object({
 export type AddCartBody = Static<typeof AddCartBody>
 
 export const CartNumBody = Type.Object({
-  id: WholeNumber({
-    title: '购物车',
-    minimum: 1,
-    maximum: MAX_ID,
-    ...withMessage({ required: '请选择购物车商品', default: '购物车不存在' }),
-  }),
+  id: Id('购物车', { required: '请选择购物车商品', default: '购物车不存在' }),
   number: Quantity('数量', '请输入数量'),
   // empty keeps the line's specification
   productAttrUnique: Type.Optional(SpecUnique('请选择商品规格', '^(\\d{1,10})?$')),

@@ -13,10 +13,10 @@ export interface SeedOptions {
 }
 
 // Each subsystem with the table that tells whether its demo data is there yet.
-const SUBSYSTEMS: { table: string; seed: (db: Db) => void }[] = [
-  { table: 'shop_settings', seed: seedContent },
-  { table: 'products', seed: seedCatalogue },
-  { table: 'pay_configs', seed: seedTrade },
+const SUBSYSTEMS: { name: string; table: string; seed: (db: Db) => void }[] = [
+  { name: 'content', table: 'shop_settings', seed: seedContent },
+  { name: 'catalogue', table: 'products', seed: seedCatalogue },
+  { name: 'trade', table: 'pay_configs', seed: seedTrade },
 ]
 
 const isEmpty = (db: Db, table: string) =>
@@ -25,15 +25,26 @@ const isEmpty = (db: Db, table: string) =>
 /**
  * Seeds what is missing: everything in an empty database, and in one seeded by an earlier
  * version the subsystems that have arrived since, so `npm start` on an old data folder still
- * shows every screen with data.
+ * shows every screen with data. Answers the subsystems seeded now.
  */
-export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> {
-  const accounts = isEmpty(db, 'members')
-  const passwords = accounts ? await seedPasswordHashes(options.demoPassword) : null
-  db.transaction(() => {
-    if (passwords) seedAccounts(db, passwords)
-    for (const { table, seed } of SUBSYSTEMS) if (isEmpty(db, table)) seed(db)
-  })()
+export async function seedDatabase(db: Db, options: SeedOptions): Promise<string[]> {
+  const passwords = isEmpty(db, 'members') ? await seedPasswordHashes(options.demoPassword) : null
+  // immediate: a second process starting on the same file waits instead of seeding twice
+  return db
+    .transaction(() => {
+      const seeded: string[] = []
+      if (passwords && isEmpty(db, 'members')) {
+        seedAccounts(db, passwords)
+        seeded.push('accounts')
+      }
+      for (const { name, table, seed } of SUBSYSTEMS) {
+        if (!isEmpty(db, table)) continue
+        seed(db)
+        seeded.push(name)
+      }
+      return seeded
+    })
+    .immediate()
 }
 
 export function isDatabaseEmpty(db: Db): boolean {
@@ -51,7 +62,7 @@ export function clearDatabase(db: Db): void {
   try {
     db.transaction(() => {
       for (const { name } of tables) db.prepare(`DELETE FROM "${name.replaceAll('"', '""')}"`).run()
-    })()
+    }).immediate()
   } finally {
     db.pragma('foreign_keys = ON')
   }

@@ -1,0 +1,15 @@
+// A seeded database as an image (`db.serialize()`): tests seed it once and run each server on a copy.
+import { openDatabase } from './database'
+import { migrate } from './migrate'
+import { seedDatabase } from './seed'
+
+export async function seededImage(demoPassword: string): Promise<Buffer> {
+  const db = openDatabase(':memory:')
+  try {
+    migrate(db)
+    await seedDatabase(db, { demoPassword })
+    return db.serialize()
+  } finally {
+    db.close()
+  }
+}

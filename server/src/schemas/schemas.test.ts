@@ -1,0 +1,25 @@
+import { expect, test } from 'vitest'
+import * as account from './account'
+import * as catalogue from './catalogue'
+import * as common from './common'
+import * as content from './content'
+import * as trade from './trade'
+
+/** Paths of the text fields that a client could fill without limit. */
+function unboundedTexts(node: unknown, path: string, found: string[]): string[] {
+  if (node === null || typeof node !== 'object') return found
+  const schema = node as Record<string, unknown>
+  if (schema.type === 'string' && schema.maxLength === undefined && schema.enum === undefined)
+    found.push(path)
+  for (const [key, child] of Object.entries(schema)) unboundedTexts(child, `${path}/${key}`, found)
+  return found
+}
+
+test('should bound every text field a request can carry', () => {
+  const modules = { account, catalogue, common, content, trade }
+  const found: string[] = []
+  for (const [name, exports] of Object.entries(modules))
+    for (const [exported, value] of Object.entries(exports))
+      unboundedTexts(value, `${name}.${exported}`, found)
+  expect(found).toEqual([])
+})
