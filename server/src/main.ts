@@ -1,8 +1,9 @@
 // `npm start` / `npm run serve`: the API and the built app on one port, with the demo data.
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
-import { DEMO_MEMBER } from './db/seed'
-import { readSettings } from './settings'
+import { DEMO_MEMBER, SECOND_MEMBER } from './db/seed'
+import { DATABASE_FILE, readSettings } from './settings'
 
 const settings = readSettings()
 const app = await buildServer({
@@ -24,5 +25,18 @@ await app.listen({ port: settings.port, host: settings.host })
 const address = app.server.address()
 const port = typeof address === 'object' && address ? address.port : settings.port
 const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host
-console.log(`Velloro is running at http://${host}:${port}/`)
-console.log(`Demo member: ${DEMO_MEMBER.phone} / ${settings.demoPassword}`)
+const dataDir = resolve(settings.dataDir)
+const demo = app.seeded.length
+  ? `seeded now (${app.seeded.join(', ')})`
+  : 'already there (npm run seed starts it over)'
+console.log(
+  [
+    '',
+    `Velloro is running at http://${host}:${port}/`,
+    `  Demo members  ${[DEMO_MEMBER, SECOND_MEMBER].map((m) => `${m.phone} / ${settings.demoPassword}`).join(', ')}`,
+    `  Data          ${join(dataDir, DATABASE_FILE)}, uploads in ${join(dataDir, 'uploads')}`,
+    `  Demo data     ${demo}`,
+    `  Staff actions npm run operator -- --help`,
+    '',
+  ].join('\n'),
+)
