@@ -1,6 +1,7 @@
-// What the mall's staff do: one module per action in this folder, each exporting the function that
-// tests call and a `command` for `npm run operator -- <action> <args>`. A new action is one new file
-// here; the command and its --help find it by itself.
+// What the mall's staff do: one module per action (or group of actions) in this folder, each exporting
+// the functions that tests call and a `command` (or `commands`) for `npm run operator -- <action> <args>`.
+// A new action is one new file here, or one more entry of its group's file; the command and its --help
+// find it by themselves.
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -35,12 +36,19 @@ const ACTION_FILE = /^[a-z][a-z0-9-]*\.ts$/
 export async function loadCommands(dir = HERE): Promise<OperatorCommand[]> {
   const files = readdirSync(dir).filter((file) => ACTION_FILE.test(file) && file !== 'index.ts')
   const commands: OperatorCommand[] = []
-  for (const file of files.sort()) {
-    const module = (await import(pathToFileURL(join(dir, file)).href)) as { command?: OperatorCommand }
-    if (!module.command) throw new Error(`operator/${file} exports no command`)
-    commands.push(module.command)
+  for (const file of files) {
+    const module = (await import(pathToFileURL(join(dir, file)).href)) as {
+      command?: OperatorCommand
+      commands?: OperatorCommand[]
+    }
+    const found = [...(module.command ? [module.command] : []), ...(module.commands ?? [])]
+    if (found.length === 0) throw new Error(`operator/${file} exports no command`)
+    commands.push(...found)
   }
-  return commands
+  const names = commands.map((c) => c.name)
+  const twice = names.find((name, i) => names.indexOf(name) !== i)
+  if (twice) throw new Error(`two operator actions are named ${twice}`)
+  return commands.sort((a, b) => a.name.localeCompare(b.name))
 }
 
 export function helpText(commands: OperatorCommand[]): string {

@@ -10,7 +10,7 @@ import { DEMO_MEMBER } from '../db/seed'
 import { openDatabase } from '../db/database'
 import { bearer, envelopeOf, login, startServer } from '../testing'
 import { setStock } from './stock'
-import { runOperator } from './index'
+import { runOperator, type OperatorCommand } from './index'
 
 const tea = CATALOGUE.find((g) => g.slug === 'longjing')!
 const [firstSpec] = tea.specs
@@ -107,10 +107,15 @@ test('should list every action of the folder in --help, and answer an unknown on
   const { run } = await operatorOn()
   const help = await run('--help')
   expect(help.code).toBe(0)
-  const actions = readdirSync(fileURLToPath(new URL('.', import.meta.url))).filter(
-    (file) => /^[a-z-]+\.ts$/.test(file) && file !== 'index.ts',
-  )
-  for (const file of actions) expect(help.output).toMatch(new RegExp(`^  ${file.replace('.ts', '')} `, 'm'))
+  const dir = fileURLToPath(new URL('.', import.meta.url))
+  const files = readdirSync(dir).filter((file) => /^[a-z-]+\.ts$/.test(file) && file !== 'index.ts')
+  const modules = (await Promise.all(files.map((file) => import(join(dir, file))))) as {
+    command?: OperatorCommand
+    commands?: OperatorCommand[]
+  }[]
+  const names = modules.flatMap((m) => [m.command ?? [], m.commands ?? []].flat().map((c) => c.name))
+  expect(names).toEqual(expect.arrayContaining(['stock', 'credit']))
+  for (const name of names) expect(help.output).toMatch(new RegExp(`^  ${name} <`, 'm'))
   const unknown = await run('ship', '12')
   expect(unknown.code).toBe(2)
   expect(unknown.output).toContain(help.output)
