@@ -27,12 +27,12 @@ describe('seed', () => {
   test('should write the same rows into every empty database, and nothing more when run again', async () => {
     const first = freshDatabase()
     const second = freshDatabase()
-    await seedDatabase(first, OPTIONS)
+    expect(await seedDatabase(first, OPTIONS)).toEqual(['accounts', 'content', 'catalogue', 'trade'])
     await seedDatabase(second, OPTIONS)
     expect(isDatabaseEmpty(first)).toBe(false)
     expect(dump(second)).toEqual(dump(first))
 
-    await seedDatabase(first, OPTIONS)
+    expect(await seedDatabase(first, OPTIONS)).toEqual([])
     expect(dump(first)).toEqual(dump(second))
   })
 
@@ -51,7 +51,7 @@ describe('seed', () => {
     for (const table of catalogue) db.prepare(`DELETE FROM ${table}`).run()
     db.pragma('foreign_keys = ON')
     db.prepare('UPDATE members SET ticket = 7 WHERE id = 10001').run()
-    await seedDatabase(db, OPTIONS)
+    expect(await seedDatabase(db, OPTIONS)).toEqual(['catalogue'])
     expect(db.prepare('SELECT COUNT(*) AS n FROM products').get()).toEqual({ n: 60 })
     expect(db.prepare('SELECT ticket FROM members WHERE id = 10001').get()).toEqual({ ticket: 7 })
   })
