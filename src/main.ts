@@ -2,6 +2,7 @@ import './styles/app.css'
 import { createPinia } from 'pinia'
 import { configurePayment, startPlatform } from '@/platform'
 import { shopConfig } from './common/api'
+import { onOk } from './common/onOk'
 import { settings } from './common/settings'
 import { useAppStore } from './common/store'
 import { appConfig } from './pages'
@@ -11,6 +12,11 @@ configurePayment({ confirmUrl: `${settings.apiBaseUrl}sandbox/alipay/pay` })
 startPlatform(appConfig, { setup: (app) => app.use(pinia) })
 
 // the shop configuration that screens read from the store
-shopConfig((res) => {
-  if (res.status === 200 && res.data) useAppStore(pinia).commit('config', res.data)
-})
+shopConfig(
+  onOk(
+    (config) => {
+      if (config) useAppStore(pinia).commit('config', config)
+    },
+    { quiet: true },
+  ),
+)

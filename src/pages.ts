@@ -1,6 +1,8 @@
 // The page registry, in order (the first page is the entry page), and the tab bar.
-// A page whose screen is not built yet has no `load` and answers "页面不存在".
-import type { AppConfig, PageEntry } from '@/platform'
+// A page's screen is the file named by its path (pages/index/index.vue for pages/index/index):
+// a page whose file does not exist yet has no `load` and answers "页面不存在".
+import type { Component } from 'vue'
+import type { AppConfig, PageEntry, WindowOptions } from '@/platform'
 import tab1 from '@/static/image/tabbar/tab1_1.png'
 import tab1On from '@/static/image/tabbar/tab1_3.png'
 import tab2 from '@/static/image/tabbar/tab2_1.png'
@@ -12,26 +14,31 @@ import tab4On from '@/static/image/tabbar/tab4_3.png'
 
 export const APP_NAME = 'Velloro'
 
-const SIGN_IN_BAR = '#E8F3DA'
+const SIGN_IN_BAR = 'var(--sign-in-bar)'
 
-export const pages: PageEntry[] = [
-  { path: 'pages/privacy', ownBar: true, isQuit: true, load: () => import('./pages/privacy.vue') },
+interface PageOptions extends WindowOptions {
+  path: string
+  isQuit?: boolean
+  isTabBar?: boolean
+}
+
+const registry = [
+  { path: 'pages/privacy', ownBar: true, isQuit: true },
   {
     path: 'pages/index/index',
     ownBar: true,
     isQuit: true,
     isTabBar: true,
-    load: () => import('./pages/index/index.vue'),
   },
   { path: 'pages/integral/shopping', title: '积分商城', pullDownRefresh: true, isQuit: true, isTabBar: true },
   { path: 'pages/myVouchers/example', title: '积分转赠', pullDownRefresh: true },
   { path: 'pages/myVouchers/index', title: '积分记录', pullDownRefresh: true },
   { path: 'pages/messageNotice/index', title: '消息通知', pullDownRefresh: true },
   { path: 'pages/messageNotice/detail', title: '消息详情' },
-  { path: 'pages/index/search', title: '搜索', load: () => import('./pages/index/search.vue') },
-  { path: 'pages/classify/classify', title: '商品分类', load: () => import('./pages/classify/classify.vue') },
+  { path: 'pages/index/search', title: '搜索' },
+  { path: 'pages/classify/classify', title: '商品分类' },
   { path: 'pages/realNameAuth/index', title: '实名认证' },
-  { path: 'pages/classify/index', title: '商品搜索', load: () => import('./pages/classify/index.vue') },
+  { path: 'pages/classify/index', title: '商品搜索' },
   { path: 'pages/cart/index', title: '购物车' },
   { path: 'pages/member/index/index', ownBar: true, isQuit: true, isTabBar: true },
   { path: 'pages/sharedActivity/index', ownBar: true, pullDownRefresh: true, isQuit: true, isTabBar: true },
@@ -46,7 +53,6 @@ export const pages: PageEntry[] = [
   {
     path: 'pages/goods/index/index',
     title: '商品详情',
-    load: () => import('./pages/goods/index/index.vue'),
   },
   { path: 'pages/goods/place-order/index', title: '提交订单' },
   { path: 'pages/goods/payment/result', title: '支付结果' },
@@ -57,19 +63,16 @@ export const pages: PageEntry[] = [
     path: 'pages/login/login/index1',
     title: '登录',
     barColor: SIGN_IN_BAR,
-    load: () => import('./pages/login/login/index1.vue'),
   },
   {
     path: 'pages/login/forget/forget',
     title: '',
     barColor: SIGN_IN_BAR,
-    load: () => import('./pages/login/forget/forget.vue'),
   },
   {
     path: 'pages/login/register/index',
     title: '注册',
     barColor: SIGN_IN_BAR,
-    load: () => import('./pages/login/register/index.vue'),
   },
   {
     path: 'pages/member/distribution/my_store',
@@ -105,8 +108,28 @@ export const pages: PageEntry[] = [
   { path: 'subpage/payment/setPwd', title: '支付密码', barTextStyle: 'black' },
   { path: 'subpage/evaluate/evaluateList', title: '收货评价', barTextStyle: 'black' },
   { path: 'subpage/myqrcode/index', title: '邀请好友' },
-  { path: 'subpage/integral/index', title: '', load: () => import('./subpage/integral/index.vue') },
-]
+  { path: 'subpage/integral/index', title: '' },
+] as const satisfies readonly PageOptions[]
+
+/** Every page path of the registry. */
+export type PagePath = (typeof registry)[number]['path']
+/** The tab pages. */
+export type TabPath = Extract<(typeof registry)[number], { isTabBar: true }>['path']
+/** The address of a page, with a query when it takes one: what navigation accepts. */
+export type PageAddress = `/${PagePath}` | `/${PagePath}?${string}`
+export type TabAddress = `/${TabPath}`
+
+// every screen file; folders whose name starts with "_" hold a section's private parts, not pages
+const screens = import.meta.glob<{ default: Component }>([
+  './pages/**/*.vue',
+  './subpage/**/*.vue',
+  '!./**/_*/**',
+])
+
+export const pages: PageEntry[] = registry.map((entry) => ({
+  ...entry,
+  load: screens[`./${entry.path}.vue`],
+}))
 
 export const appConfig: AppConfig = {
   name: APP_NAME,
@@ -115,12 +138,12 @@ export const appConfig: AppConfig = {
     title: APP_NAME,
     barColor: '#ffffff',
     barTextStyle: 'black',
-    background: '#F8F8F8',
+    background: 'var(--page-bg)',
     pullDownBackground: '#ffffff',
   },
   tabBar: {
-    color: '#323233',
-    selectedColor: '#86BC42',
+    color: 'var(--text)',
+    selectedColor: 'var(--accent)',
     backgroundColor: '#ffffff',
     borderColor: 'rgba(0, 0, 0, 0.4)',
     height: 50,

@@ -1,149 +1,204 @@
-// The catalogue of server operations. Screens call the server only through these names.
-import { apiGet, apiPost, pluginPost, uploadFiles, uploadImage, type Callback, type Params } from './request'
+// The catalogue of server operations. Screens call the server only through these names; each is
+// built from its entry in catalogue.ts and typed by the reply shape of the contract.
+import type {
+  AddCartData,
+  AppVersion,
+  Category,
+  GoodsDetail,
+  GoodsGroup,
+  GoodsList,
+  HomeConfig,
+  LoginData,
+  NoticeContent,
+  PayConfig,
+  RegisterData,
+  ShopConfig,
+  Upload,
+  UserInfo,
+} from '../../contract'
+import { catalogue as c, segment, type ArgForm, type Operation } from './catalogue'
+import {
+  apiGet,
+  apiPost,
+  pluginPost,
+  uploadFiles as uploadOne,
+  uploadImage as uploadSome,
+  type Callback,
+  type CallOptions,
+  type Params,
+  type UploadCallback,
+} from './request'
 
 export type Id = string | number
+/** The payload of an operation that answers nothing but its message. */
+type NoData = null
 
-/** An id joined to a path is encoded, so that it cannot change the path. */
-const seg = (id: Id): string => encodeURIComponent(String(id))
+type Entry<M extends Operation['method'], A extends ArgForm> = Operation & { method: M; args: A }
 
-const post = (path: string, token: boolean) => (body: Params, cb: Callback) => apiPost(path, body, cb, token)
-const postEmpty = (path: string, token: boolean) => (cb: Callback) => apiPost(path, {}, cb, token)
-const get = (path: string, token: boolean) => (cb: Callback) => apiGet(path, {}, cb, token)
-const getQuery = (path: string, token: boolean) => (query: Params, cb: Callback) =>
-  apiGet(path, query, cb, token)
-const getById = (path: string, token: boolean) => (id: Id, cb: Callback) =>
-  apiGet(path + seg(id), {}, cb, token)
+const post =
+  <T = unknown>(op: Entry<'POST', 'body'>) =>
+  (body: Params, cb: Callback<T>, options?: CallOptions) =>
+    op.plugin
+      ? pluginPost<T>(op.path, body, cb, op.token, options)
+      : apiPost<T>(op.path, body, cb, op.token, undefined, undefined, options)
+const postEmpty =
+  <T = unknown>(op: Entry<'POST', 'none'>) =>
+  (cb: Callback<T>, options?: CallOptions) =>
+    op.plugin
+      ? pluginPost<T>(op.path, {}, cb, op.token, options)
+      : apiPost<T>(op.path, {}, cb, op.token, undefined, undefined, options)
+const postById =
+  <T = unknown>(op: Entry<'POST', 'id'>) =>
+  (id: Id, cb: Callback<T>, options?: CallOptions) =>
+    apiPost<T>(op.path + segment(id), {}, cb, op.token, undefined, undefined, options)
+const postByKey =
+  <T = unknown>(op: Entry<'POST', 'key'>) =>
+  (key: Id, body: Params, cb: Callback<T>, options?: CallOptions) =>
+    apiPost<T>(op.path + segment(key), body, cb, op.token, undefined, undefined, options)
+const get =
+  <T = unknown>(op: Entry<'GET', 'none'>) =>
+  (cb: Callback<T>, options?: CallOptions) =>
+    apiGet<T>(op.path, {}, cb, op.token, options)
+const getQuery =
+  <T = unknown>(op: Entry<'GET', 'query'>) =>
+  (query: Params, cb: Callback<T>, options?: CallOptions) =>
+    apiGet<T>(op.path, query, cb, op.token, options)
+const getById =
+  <T = unknown>(op: Entry<'GET', 'id' | 'name'>) =>
+  (id: Id, cb: Callback<T>, options?: CallOptions) =>
+    apiGet<T>(op.path + segment(id), {}, cb, op.token, options)
 /** The caller builds the query text (`?page=1&limit=10`, values encoded); it is appended as it is. */
-const getText = (path: string, token: boolean) => (queryText: string, cb: Callback) =>
-  apiGet(path + queryText, {}, cb, token)
+const getText =
+  <T = unknown>(op: Entry<'GET', 'text'>) =>
+  (queryText: string, cb: Callback<T>, options?: CallOptions) =>
+    apiGet<T>(op.path + queryText, {}, cb, op.token, options)
 
 // Account, identity and bank cards
-export const login = post('login', false)
-export const smsLogin = post('register', false)
-export const sms = post('/register/verify', false)
-export const userForgetpwd = post('pwd/forget', false)
-export const userInfo = get('userinfo', true)
-export const editInfo = post('user/edit', true)
-export const changeAvatar = post('user.changeavatar', false)
-export const logout = postEmpty('auth/logout', true)
-export const bindMobile = post('updataPhoneFront', false)
-export const bindMobile1 = post('updataPhone', false)
-export const setPayPass = post('setPayPassWord', true)
-export const UpdatePayPass = post('register/reset', true)
-export const realNameAuthApi = post('asAuthentication/add', true)
-export const cardDetails = get('asAuthentication/loadDetails', true)
-export const getBankCardList = getText('asUserBank/queryList', true)
-export const getBankCardInfo = getById('asUserBank/loadDetails/', true)
-export const addBankCard = post('asUserBank/addOrUpdate', true)
-export const removeBankCard = getById('asUserBank/del/', true)
+export const login = post<LoginData>(c.login)
+export const smsLogin = post<RegisterData>(c.smsLogin)
+export const sms = post<NoData>(c.sms)
+export const userForgetpwd = post<NoData>(c.userForgetpwd)
+export const userInfo = get<UserInfo>(c.userInfo)
+export const editInfo = post(c.editInfo)
+export const changeAvatar = post(c.changeAvatar)
+export const logout = postEmpty<NoData>(c.logout)
+export const bindMobile = post(c.bindMobile)
+export const bindMobile1 = post(c.bindMobile1)
+export const setPayPass = post(c.setPayPass)
+export const UpdatePayPass = post(c.UpdatePayPass)
+export const realNameAuthApi = post(c.realNameAuthApi)
+export const cardDetails = get(c.cardDetails)
+export const getBankCardList = getText(c.getBankCardList)
+export const getBankCardInfo = getById(c.getBankCardInfo)
+export const addBankCard = post(c.addBankCard)
+export const removeBankCard = getById(c.removeBankCard)
 
 // Home, categories and goods
-export const getHomePageConfig = get('index', false)
-export const getIndexTypes = get('productGroup', false)
-export const categories = get('category', true)
-export const getCategoryById = getById('category/', false)
-export const goodsList = getQuery('products', true)
-export const productList = getQuery('productList', true)
-export const goodsDetail = getById('product/detail/', true)
-export const hot = getQuery('product/hot', true)
-export const goodsComment = getById('reply/list/', true)
+export const getHomePageConfig = get<HomeConfig>(c.getHomePageConfig)
+export const getIndexTypes = get<GoodsGroup[]>(c.getIndexTypes)
+export const categories = get<Category[]>(c.categories)
+export const getCategoryById = getById(c.getCategoryById)
+export const goodsList = getQuery<GoodsList>(c.goodsList)
+export const productList = getQuery<GoodsList>(c.productList)
+export const goodsDetail = getById<GoodsDetail>(c.goodsDetail)
+export const hot = getQuery<GoodsList>(c.hot)
+export const goodsComment = getById(c.goodsComment)
 
 // Cart, order and payment
-export const cartList = get('cart/list', true)
-export const addCart = post('cart/add', true)
-export const setCartNum = post('cart/num', true)
-export const UpdateShopping = post('cart/num', true)
-export const removeCart = post('cart/del', true)
-export const confirm = post('order/confirm', true)
-export const confirmTheOrder = post('order/confirm', true)
-export const getCouponListById = getById('coupons/order/', true)
-export const couldPickOrder = (orderKey: Id, body: Params, cb: Callback) =>
-  apiPost(`order/create/${seg(orderKey)}`, body, cb, true)
-export const asPayConfig = get('asPayConfig/queryList', true)
-export const orderPay = post('order/pay', true)
-export const payStatus = (orderId: Id, cb: Callback) => apiPost(`payStatus/${seg(orderId)}`, {}, cb, true)
-export const orderList = getQuery('order/list', true)
-export const getOrderStatusSum = get('order/data', true)
-export const userGetData = get('order/data', true)
-export const orderDetail = getById('order/detail/', true)
-export const cancelOrder = post('order/cancel', true)
-export const delOrder = post('order/del', true)
-export const confirmOrder = post('order/take', true)
-export const extendedReceipt = getQuery('extendedReceipt', true)
-export const orderComments = post('order/comment', true)
+export const cartList = get(c.cartList)
+export const addCart = post<AddCartData>(c.addCart)
+export const setCartNum = post<NoData>(c.setCartNum)
+export const UpdateShopping = post(c.UpdateShopping)
+export const removeCart = post(c.removeCart)
+export const confirm = post(c.confirm)
+export const confirmTheOrder = post(c.confirmTheOrder)
+export const getCouponListById = getById(c.getCouponListById)
+export const couldPickOrder = postByKey(c.couldPickOrder)
+export const asPayConfig = get<PayConfig>(c.asPayConfig)
+export const orderPay = post(c.orderPay)
+export const payStatus = postById(c.payStatus)
+export const orderList = getQuery(c.orderList)
+export const getOrderStatusSum = get(c.getOrderStatusSum)
+export const userGetData = get(c.userGetData)
+export const orderDetail = getById(c.orderDetail)
+export const cancelOrder = post(c.cancelOrder)
+export const delOrder = post(c.delOrder)
+export const confirmOrder = post(c.confirmOrder)
+export const extendedReceipt = getQuery(c.extendedReceipt)
+export const orderComments = post(c.orderComments)
 
 // Addresses
-export const userShip = get('address/list', true)
-export const userDefaultShip = get('defaultAddress', true)
-export const shipDetail = getById('address/detail/', true)
-export const editShip = post('address/edit', true)
-export const removeShip = post('address/del', true)
-export const getAreaList = get('city_list', false)
+export const userShip = get(c.userShip)
+export const userDefaultShip = get(c.userDefaultShip)
+export const shipDetail = getById(c.shipDetail)
+export const editShip = post(c.editShip)
+export const removeShip = post(c.removeShip)
+export const getAreaList = get(c.getAreaList)
 
 // Favourites
-export const goodsCollectAdd = post('collect/add', true)
-export const goodsCollection = post('collect/del', true)
-export const goodsCollectaddAll = post('collect/addAll', true)
-export const batchCollection = post('batch/collect/del', true)
-export const goodsCollectionList = getText('collect/user', true)
+export const goodsCollectAdd = post<NoData>(c.goodsCollectAdd)
+export const goodsCollection = post<NoData>(c.goodsCollection)
+export const goodsCollectaddAll = post(c.goodsCollectaddAll)
+export const batchCollection = post(c.batchCollection)
+export const goodsCollectionList = getText(c.goodsCollectionList)
 
 // Points, records and stores
-export const integralIndex = get('integralIndex', false)
-export const pointLog = getText('integral/list', true)
-export const sendTicketApi = post('bill/give', true)
-export const serviceCharge = getQuery('serviceCharge', true)
-export const getIntegralList = post('share/pointlog', false)
-export const fragmentRecord = getText('fragmentRecord', true)
-export const addApply = post('dmrwSupplierApply/add', true)
-export const queryStore = get('dmrwSupplierApply/loadDetails', true)
-export const supplierStore = getById('dmrwSupplierApply/querySupplierStore/', true)
+export const integralIndex = get(c.integralIndex)
+export const pointLog = getText(c.pointLog)
+export const sendTicketApi = post(c.sendTicketApi)
+export const serviceCharge = getQuery(c.serviceCharge)
+export const getIntegralList = post(c.getIntegralList)
+export const fragmentRecord = getText(c.fragmentRecord)
+export const addApply = post(c.addApply)
+export const queryStore = get(c.queryStore)
+export const supplierStore = getById(c.supplierStore)
 
 // Pre-sale subscription
-export const getRegionBannerList = get('vlrPrepare/banner', true)
-export const getRegionData = get('vlrPrepare/prepareSpecial', true)
-export const prepareSpecial = get('vlrPrepare/prepareSpecial', true)
-export const getRegionTimeRange = getById('vlrPrepare/stageTime/', true)
-export const sharedActivityIndex = getQuery('vlrPrepare/stageList', true)
-export const getNperByRegionList = getById('vlrPrepare/prepareStageList/', true)
-export const akeyMakeanapp = post('share.yuyueConfig', false)
-export const computedConsumPocket = post('vlrPrepare/computeTicket', true)
-export const akeyMakeAppointment = post('vlrPrepare/onekeySubscribe', true)
-export const subscriptionList = getQuery('vlrPrepare/subscriptionList', true)
-export const sharedActivitySubsrcibe = getQuery('vlrPrepare/subscriptionList', true)
-export const activityRule = get('vlrPrepare/activityRule', true)
+export const getRegionBannerList = get(c.getRegionBannerList)
+export const getRegionData = get(c.getRegionData)
+export const prepareSpecial = get(c.prepareSpecial)
+export const getRegionTimeRange = getById(c.getRegionTimeRange)
+export const sharedActivityIndex = getQuery(c.sharedActivityIndex)
+export const getNperByRegionList = getById(c.getNperByRegionList)
+export const akeyMakeanapp = post(c.akeyMakeanapp)
+export const computedConsumPocket = post(c.computedConsumPocket)
+export const akeyMakeAppointment = post(c.akeyMakeAppointment)
+export const subscriptionList = getQuery(c.subscriptionList)
+export const sharedActivitySubsrcibe = getQuery(c.sharedActivitySubsrcibe)
+export const activityRule = get(c.activityRule)
 
 // Lottery and rewards
-export const isLottery = get('asStoreTurntable/turntable/isLottery', true)
-export const getCostOfLottery = postEmpty('asStoreTurntable/turntable/singleFragment', false)
-export const getLotteryRules = postEmpty('asStoreTurntable/turntable/rules', false)
-export const luckyDraw = postEmpty('asStoreTurntable/turntable/lottery', true)
-export const winning = getQuery('asStoreTurntableWinning/queryList', true)
-export const winningLoadDetail = getById('asStoreTurntableWinning/loadDetail/', true)
-export const cashPrize = post('asStoreTurntableWinning/cashPrize', true)
-export const lotteryConfig = (cb: Callback) => pluginPost('lottery-api-getLotteryConfig', {}, cb)
-export const lottery = (cb: Callback) => pluginPost('lottery-api-lottery', {}, cb)
-export const myLottery = (body: Params, cb: Callback) => pluginPost('lottery-api-lotteryLog', body, cb)
+export const isLottery = get(c.isLottery)
+export const getCostOfLottery = postEmpty(c.getCostOfLottery)
+export const getLotteryRules = postEmpty(c.getLotteryRules)
+export const luckyDraw = postEmpty(c.luckyDraw)
+export const winning = getQuery(c.winning)
+export const winningLoadDetail = getById(c.winningLoadDetail)
+export const cashPrize = post(c.cashPrize)
+export const lotteryConfig = postEmpty(c.lotteryConfig)
+export const lottery = postEmpty(c.lottery)
+export const myLottery = post(c.myLottery)
 
 // Barter
-export const querybarter = getText('asBarter/queryList', true)
-export const barterDetali = getById('asBarter/loadDetails/', true)
-export const addBarter = post('asBarter/add', true)
-export const barterRecord = getText('asBarter/fragmentRecord', true)
+export const querybarter = getText(c.querybarter)
+export const barterDetali = getById(c.barterDetali)
+export const addBarter = post(c.addBarter)
+export const barterRecord = getText(c.barterRecord)
 
 // Member centre and other
-export const sign = get('signInfo', true)
-export const getMessageList = getQuery('asMessageNotification/queryList', true)
-export const notifiloadDetails = getById('/asMessageNotification/loadDetails/', true)
-export const asFeedback = post('asFeedback/add', true)
-export const advert = get('contactCustomerService', true)
-export const getMyTeam = getQuery('spread/people', true)
-export const createPoster = get('spread/banner?from=app', true)
-export const aboutUs = (name: string, cb: Callback) =>
-  apiGet(`about_us?name=${encodeURIComponent(name)}`, {}, cb)
-export const getAppVersion = get('apkVersion', true)
+export const sign = get(c.sign)
+export const getMessageList = getQuery(c.getMessageList)
+export const notifiloadDetails = getById(c.notifiloadDetails)
+export const asFeedback = post(c.asFeedback)
+export const advert = get(c.advert)
+export const getMyTeam = getQuery(c.getMyTeam)
+export const createPoster = get(c.createPoster)
+export const aboutUs = getById<NoticeContent>(c.aboutUs)
+export const getAppVersion = get<AppVersion>(c.getAppVersion)
 
 // The shop configuration, read once at start-up into the global store
-export const shopConfig = get('shop/config', false)
+export const shopConfig = get<ShopConfig>(c.shopConfig)
 
-// Uploads
-export { uploadFiles, uploadImage }
+// Uploads: each answer carries the stored picture's `link` beside the envelope's fields
+export const uploadImage = (count: number, cb: UploadCallback<Upload>): void => uploadSome(count, cb)
+export const uploadFiles = (cb: UploadCallback<Upload>): void => uploadOne(cb)

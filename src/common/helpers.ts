@@ -1,18 +1,25 @@
 // Messages and moves between pages, as every page reaches them.
 import {
+  back,
   confirm,
   DEFAULT_TOAST_DURATION,
   hideLoading,
   push,
+  relaunch as relaunchPage,
   replace,
   showLoading,
+  switchTab as switchToTab,
   toast,
   top,
 } from '@/platform'
+import type { PageAddress, PagePath, TabAddress } from '@/pages'
 import { settings } from './settings'
 import { useAppStore } from './store'
 
-export const LOGIN_PAGE = 'pages/login/login/index1'
+export type { PageAddress, PagePath, TabAddress }
+
+export const LOGIN_PAGE = 'pages/login/login/index1' satisfies PagePath
+export const HOME_TAB = '/pages/index/index' satisfies TabAddress
 
 function showThen(title: string, icon: 'none' | 'success', after?: () => void): void {
   if (title) toast({ title, icon, duration: DEFAULT_TOAST_DURATION })
@@ -29,12 +36,29 @@ export function successToShow(text: string, after?: () => void): void {
   showThen(text ?? '', 'success', after)
 }
 
-export function navigateTo(url: string): void {
+/** Pushes a page of the registry; an address that names no page fails the type check. */
+export function navigateTo(url: PageAddress): void {
   void push(url)
 }
 
-export function redirectTo(url: string): void {
+/** Replaces the current page. */
+export function redirectTo(url: PageAddress): void {
   void replace(url)
+}
+
+/** Closes every page that is not a tab page and shows the tab. */
+export function switchTab(url: TabAddress): void {
+  void switchToTab(url)
+}
+
+/** Closes every page and opens one. */
+export function relaunch(url: PageAddress, options?: { animation?: 'fade' | 'none' }): void {
+  void relaunchPage(url, options)
+}
+
+/** Goes back `delta` pages. */
+export function navigateBack(delta = 1): void {
+  void back(delta)
 }
 
 let loginOpening = false

@@ -5,14 +5,13 @@ import {
   fakeServer,
   flush,
   mountApp,
-  ok,
-  refused,
   testConfig,
   testPage,
   type FakeServer,
 } from '@/platform/testing/harness'
 import { get, set } from './local-store'
-import { apiGet, apiPost, pluginPost, showHttpError, uploadImage } from './request'
+import { apiGet, apiPost, pluginPost, showHttpError, uploadImage, type Outcome } from './request'
+import { ok, refused } from './testing'
 
 const Blank = defineComponent({ render: () => h('div') })
 const LOGIN = 'pages/login/login/index1'
@@ -149,20 +148,38 @@ describe('transport failures', () => {
     expect(feedbackState.loading).toBeNull()
   })
 
-  test('should show nothing when no answer is attached', async () => {
+  test.each([
+    ['a gateway page', 502, '网关错误'],
+    ['a page of a status without a message', 200, '服务器返回数据异常'],
+    ['text of an unknown status', 418, '服务器返回数据异常'],
+  ])('should name an answer that is not JSON (%s) readably', async (_, status, message) => {
+    server.on('odd', { status, body: '<html>oops</html>' })
+    const cb = vi.fn()
+    apiGet('odd', {}, cb)
+    await flush()
+    expect(cb).not.toHaveBeenCalled()
+    expect(feedbackState.toasts).toEqual([message])
+  })
+
+  test('should say the network failed when no answer is attached, and call no callback', async () => {
     server.on('down', () => 'fail')
     const cb = vi.fn()
     const final = vi.fn()
     apiPost('down', {}, cb, false, undefined, final)
     apiGet('down', {}, cb)
+    pluginPost('down', {}, cb)
     await flush()
     expect(cb).not.toHaveBeenCalled()
     expect(final).toHaveBeenCalledTimes(1)
-    expect(feedbackState.toasts).toEqual([])
+    expect(feedbackState.toasts).toEqual([
+      '网络异常，请稍后重试',
+      '网络异常，请稍后重试',
+      '网络异常，请稍后重试',
+    ])
     expect(feedbackState.loading).toBeNull()
   })
 
-  test('should fail a request that gets no answer within 60 s', async () => {
+  test('should fail a request that gets no answer within 60 s and say so', async () => {
     server.on('slow', () => 'hang')
     const final = vi.fn()
     apiPost('slow', {}, vi.fn(), false, undefined, final)
@@ -170,6 +187,80 @@ describe('transport failures', () => {
     expect(final).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(final).toHaveBeenCalledTimes(1)
+    expect(feedbackState.toasts).toEqual(['网络异常，请稍后重试'])
+  })
+})
+
+describe('the end of every request', () => {
+  // each wrapper tells onEnd how its request ended, once, whatever the callback was told
+  const wrappers = {
+    apiPost: (path: string, cb: () => void, onEnd: (o: Outcome) => void, token = false) =>
+      apiPost(path, {}, cb, token, undefined, undefined, { onEnd }),
+    pluginPost: (path: string, cb: () => void, onEnd: (o: Outcome) => void, token = false) =>
+      pluginPost(path, {}, cb, token, { onEnd }),
+    apiGet: (path: string, cb: () => void, onEnd: (o: Outcome) => void, token = false) =>
+      apiGet(path, {}, cb, token, { onEnd }),
+  }
+
+  test.each(Object.keys(wrappers) as (keyof typeof wrappers)[])(
+    '%s should report an answer, a failure, a time-out and a call it could not send',
+    async (name) => {
+      const send = wrappers[name]
+      const prefix = name === 'pluginPost' ? 'plugins/' : ''
+      server
+        .on(`${prefix}fine`, ok({ n: 1 }))
+        .on(`${prefix}refused`, refused('不行'))
+        .on(`${prefix}down`, () => 'fail')
+        .on(`${prefix}slow`, () => 'hang')
+      const kinds: Record<string, string[]> = {}
+      for (const path of ['fine', 'refused', 'down', 'slow']) {
+        kinds[path] = []
+        send(
+          path,
+          () => kinds[path]!.push('callback'),
+          (o) => kinds[path]!.push(o.kind),
+        )
+      }
+      await vi.advanceTimersByTimeAsync(60_000)
+      set('userToken', '')
+      const unsent: string[] = []
+      send('fine', vi.fn(), (o) => unsent.push(o.kind), true)
+      expect(kinds).toEqual({
+        fine: ['callback', 'answered'],
+        refused: ['callback', 'answered'],
+        down: ['failed'],
+        slow: ['timeout'],
+      })
+      expect(unsent).toEqual(['unsent'])
+    },
+  )
+
+  test('should report a GET answered with status 500 as withheld, with its envelope', async () => {
+    server.on('g', { status: 500, body: { status: 500, success: false, msg: '系统繁忙' } })
+    const ends: Outcome[] = []
+    apiGet('g', {}, vi.fn(), false, { onEnd: (o) => ends.push(o) })
+    await flush()
+    expect(ends).toEqual([{ kind: 'withheld', envelope: { status: 500, success: false, msg: '系统繁忙' } }])
+  })
+
+  test('should still report the end when the callback throws', async () => {
+    server.on('a', ok())
+    const onEnd = vi.fn()
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    apiPost(
+      'a',
+      {},
+      () => {
+        throw new Error('page fault')
+      },
+      false,
+      undefined,
+      undefined,
+      { onEnd },
+    )
+    await flush()
+    expect(onEnd).toHaveBeenCalledWith(expect.objectContaining({ kind: 'answered' }))
+    expect(logged).toHaveBeenCalledWith(new Error('page fault'))
   })
 })
 

@@ -12,13 +12,13 @@ import {
   type HttpAnswer,
   type HttpFailure,
 } from '@/platform'
+import { catalogue } from './catalogue'
 import { jumpToLogin, LOGIN_PAGE } from './helpers'
 import { del, get } from './local-store'
 import { settings } from './settings'
 
-/** The answer body of every operation. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen reads its own fields
-export interface Envelope<T = any> {
+/** The answer body of every operation, as the app receives it: any field may be missing. */
+export interface Envelope<T = unknown> {
   status?: number
   success?: boolean
   code?: number | string
@@ -26,14 +26,32 @@ export interface Envelope<T = any> {
   data?: T
 }
 
-export type Callback = (res: Envelope) => void
+export type Callback<T = unknown> = (res: Envelope<T>) => void
 export type Params = Record<string, unknown>
 
-const TOKEN_KEY = 'userToken'
+/**
+ * How a request ended: its envelope was handed to the callback (`answered`), the wrapper kept it
+ * (`withheld`: a GET answered with status 500), the network failed or the answer was not JSON
+ * (`failed`), no answer came within the time-out (`timeout`), or nothing was sent because the token
+ * it needs is missing (`unsent`).
+ */
+export interface Outcome {
+  kind: 'answered' | 'withheld' | 'failed' | 'timeout' | 'unsent'
+  envelope?: Envelope
+}
+
+export interface CallOptions {
+  /** Runs once when the request has ended, however it ended; after the completion callback. */
+  onEnd?: (outcome: Outcome) => void
+}
+
+export const NETWORK_ERROR = '网络异常，请稍后重试'
+export const BAD_ANSWER = '服务器返回数据异常'
+
 const TOKEN_GONE = [14006, 14007]
 
 function token(): string {
-  const value: unknown = get(TOKEN_KEY)
+  const value: unknown = get('userToken')
   return typeof value === 'string' ? value : value ? String(value) : ''
 }
 
@@ -41,8 +59,9 @@ function isCode403(env: Envelope): boolean {
   return env.code !== undefined && env.code !== null && String(env.code) === '403'
 }
 
-function asEnvelope(data: unknown): Envelope {
-  return data && typeof data === 'object' ? (data as Envelope) : {}
+// the one place where an answer body becomes the type the caller asked for
+function asEnvelope<T>(data: unknown): Envelope<T> {
+  return data && typeof data === 'object' ? (data as Envelope<T>) : {}
 }
 
 function headers(contentType: string, withToken: boolean): Record<string, string> {
@@ -52,9 +71,10 @@ function headers(contentType: string, withToken: boolean): Record<string, string
 }
 
 /** A call that needs the token cannot go without one: the member is sent to sign in instead. */
-function tokenMissing(withToken: boolean): boolean {
+function tokenMissing(withToken: boolean, options: CallOptions | undefined): boolean {
   if (!withToken || token()) return false
   jumpToLogin()
+  options?.onEnd?.({ kind: 'unsent' })
   return true
 }
 
@@ -63,6 +83,14 @@ function attached(failure: HttpFailure): HttpErrorAnswer | null {
   const res = failure.response
   if (!res) return null
   return { status: res.statusCode, msg: asEnvelope(res.data).msg, config: { url: res.url } }
+}
+
+/** What the member is told when a request fails: the answer's message, or that the network failed. */
+function showFailure(failure: HttpFailure): Outcome {
+  const res = attached(failure)
+  if (res) showHttpError(res)
+  else toast({ title: NETWORK_ERROR })
+  return { kind: failure.errMsg.endsWith('timeout') ? 'timeout' : 'failed' }
 }
 
 /** The toast, then the login page half a second after it, unless the login page is on top. */
@@ -76,53 +104,63 @@ function toastThenLogin(msg: string | undefined): void {
 }
 
 /** POST of a JSON body; success is `success` true. */
-export function apiPost(
+export function apiPost<T = unknown>(
   path: string,
   body: Params,
-  callback: Callback,
+  callback: Callback<T>,
   withToken = false,
   _unused?: unknown,
   final?: () => void,
+  options?: CallOptions,
 ): false | void {
-  if (tokenMissing(withToken)) return false
+  if (tokenMissing(withToken, options)) return false
+  let outcome: Outcome = { kind: 'failed' }
   request({
     url: settings.apiBaseUrl + path,
     method: 'POST',
     header: headers('application/json', withToken),
     data: body,
     success: (answer: HttpAnswer) => {
-      const env = asEnvelope(answer.data)
+      const env = asEnvelope<T>(answer.data)
       if (env.success !== true) {
         if (isCode403(env)) {
-          del(TOKEN_KEY)
+          del('userToken')
           jumpToLogin()
           toast({ title: env.msg ?? '' })
         } else if (TOKEN_GONE.includes(env.data as number)) {
-          del(TOKEN_KEY)
+          del('userToken')
           jumpToLogin()
         } else {
           toast({ title: env.msg ?? '', duration: 2000 })
         }
       }
+      outcome = { kind: 'answered', envelope: env }
       callback(env)
     },
     fail: (failure) => {
       showLoading('网络开小差了')
       hideLoading()
-      const res = attached(failure)
-      if (res) showHttpError(res)
+      outcome = showFailure(failure)
     },
     complete: () => {
       setTimeout(hideLoading, 1000)
       final?.()
+      options?.onEnd?.(outcome)
     },
   })
 }
 
 /** POST to a server plugin; shows "加载中" while it runs; success is a non-zero `status`. */
-export function pluginPost(name: string, body: Params, callback: Callback, withToken = false): false | void {
-  if (tokenMissing(withToken)) return false
+export function pluginPost<T = unknown>(
+  name: string,
+  body: Params,
+  callback: Callback<T>,
+  withToken = false,
+  options?: CallOptions,
+): false | void {
+  if (tokenMissing(withToken, options)) return false
   showLoading('加载中')
+  let outcome: Outcome = { kind: 'failed' }
   request({
     url: `${settings.apiBaseUrl}plugins/${name}`,
     method: 'POST',
@@ -130,48 +168,58 @@ export function pluginPost(name: string, body: Params, callback: Callback, withT
     data: body,
     success: (answer) => {
       hideLoading()
-      const env = asEnvelope(answer.data)
+      const env = asEnvelope<T>(answer.data)
       if (!env.status && (TOKEN_GONE.includes(env.data as number) || isCode403(env))) {
-        del(TOKEN_KEY)
+        del('userToken')
         toastThenLogin(env.msg)
       }
+      outcome = { kind: 'answered', envelope: env }
       callback(env)
     },
     fail: (failure) => {
       hideLoading()
-      const res = attached(failure)
-      if (res) showHttpError(res)
+      outcome = showFailure(failure)
     },
     complete: () => {
       setTimeout(hideLoading, 250)
+      options?.onEnd?.(outcome)
     },
   })
 }
 
 /** GET with the query in the address; success is `success` true. */
-export function apiGet(path: string, query: Params, callback: Callback, withToken = false): false | void {
-  if (tokenMissing(withToken)) return false
+export function apiGet<T = unknown>(
+  path: string,
+  query: Params,
+  callback: Callback<T>,
+  withToken = false,
+  options?: CallOptions,
+): false | void {
+  if (tokenMissing(withToken, options)) return false
+  let outcome: Outcome = { kind: 'failed' }
   request({
     url: settings.apiBaseUrl + path,
     method: 'GET',
     header: headers('application/x-www-form-urlencoded', withToken),
     data: query,
     success: (answer) => {
-      const env = asEnvelope(answer.data)
+      const env = asEnvelope<T>(answer.data)
       if (env.success !== true) {
         if (env.status === 500) {
           toast({ title: env.msg ?? '' })
+          outcome = { kind: 'withheld', envelope: env }
           return
         }
         // the token stays: only the POST wrappers drop it
         if (isCode403(env)) toastThenLogin(env.msg)
       }
+      outcome = { kind: 'answered', envelope: env }
       callback(env)
     },
     fail: (failure) => {
-      const res = attached(failure)
-      if (res) showHttpError(res)
+      outcome = showFailure(failure)
     },
+    complete: () => options?.onEnd?.(outcome),
   })
 }
 
@@ -194,17 +242,22 @@ const HTTP_MESSAGES: Record<number, string> = {
   505: 'HTTP版本不受支持',
 }
 
-/** The message for a failed HTTP answer, shown for a second. */
+/** The message for a failed HTTP answer, shown for a second; never an empty toast. */
 export function showHttpError(res: HttpErrorAnswer): void {
   const message =
-    res.status === 404 ? `请求地址出错: ${res.config.url}` : (HTTP_MESSAGES[res.status] ?? res.msg ?? '')
+    res.status === 404
+      ? `请求地址出错: ${res.config.url}`
+      : HTTP_MESSAGES[res.status] || res.msg || BAD_ANSWER
   toast({ title: message, duration: 1000 })
 }
 
-function upload(
+/** An upload's answer: the envelope, with the stored picture's `link` beside its fields. */
+export type UploadCallback<T> = (res: Envelope<T> & { link?: string }) => void
+
+function upload<T>(
   path: string,
   formData: ((filePath: string) => Record<string, string>) | null,
-  callback: Callback,
+  callback: UploadCallback<T>,
 ) {
   return (filePath: string) =>
     uploadFile({
@@ -213,33 +266,32 @@ function upload(
       name: 'file',
       formData: formData?.(filePath),
       header: { Accept: 'application/json', Authorization: `Bearer ${token()}` },
-      success: (answer) => callback(asEnvelope(JSON.parse(answer.data as string))),
-      fail: (failure) => {
-        const res = attached(failure)
-        if (res) showHttpError(res)
-      },
+      success: (answer) => callback(asEnvelope<T>(JSON.parse(answer.data as string))),
+      fail: (failure) => void showFailure(failure),
       complete: () => setTimeout(hideLoading, 250),
     })
 }
 
 /** Lets the member choose up to `count` pictures and uploads each; the callback runs once per answer. */
-export function uploadImage(count = 1, callback: Callback): void {
+export function uploadImage<T = unknown>(count = 1, callback: UploadCallback<T>): void {
   chooseImage({
     count,
     success: ({ tempFilePaths }) => {
       showLoading('上传中...')
-      tempFilePaths.forEach(upload('api/upload', null, callback))
+      tempFilePaths.forEach(upload(catalogue.uploadImage.path, null, callback))
     },
   })
 }
 
 /** Lets the member choose one picture and uploads it through the second upload path. */
-export function uploadFiles(callback: Callback): void {
+export function uploadFiles<T = unknown>(callback: UploadCallback<T>): void {
   chooseImage({
     count: 1,
     success: ({ tempFilePaths }) => {
       showLoading('上传中...')
-      tempFilePaths.forEach(upload('api.html', (upfile) => ({ method: 'images.upload', upfile }), callback))
+      tempFilePaths.forEach(
+        upload(catalogue.uploadFiles.path, (upfile) => ({ method: 'images.upload', upfile }), callback),
+      )
     },
   })
 }

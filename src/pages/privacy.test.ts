@@ -1,32 +1,37 @@
 import { expect, test } from 'vitest'
-import { feedbackState, getCurrentPages, nav, relaunch } from '@/platform'
-import { fakeServer, flush, mountApp, ok, testConfig, withStandIns } from '@/platform/testing/harness'
 import { get, set } from '@/common/local-store'
-import { pages } from '@/pages'
+import {
+  fakeServer,
+  feedbackState,
+  flush,
+  openPage,
+  reply,
+  userInfo,
+  type OpenedPage,
+} from '@/common/testing'
 
-function launch() {
-  const stubbed = ['pages/index/index']
-  mountApp(testConfig(withStandIns(pages, stubbed), ['pages/index/index']))
-  return relaunch('/pages/privacy')
+let page: OpenedPage
+async function launch() {
+  page = await openPage('/pages/privacy', { standIns: ['pages/index/index'] })
 }
-const routes = () => getCurrentPages().map((p) => p.route)
+const routes = () => page.routes()
 
 test('should relaunch the login page with a fade when no token is stored', async () => {
   const server = fakeServer()
   await launch()
   await flush()
   expect(routes()).toEqual(['pages/login/login/index1'])
-  expect(nav.stack[0]!.animation).toBe('fade')
+  expect(page.el().classList).toContain('page-enter-fade')
   expect(server.requests).toEqual([])
 })
 
 test('should refresh the user record and relaunch the home tab with a token', async () => {
   set('userToken', 'T')
-  fakeServer().on('userinfo', ok({ uid: 3 }))
+  fakeServer().on('userinfo', reply('userInfo', userInfo({ uid: 3 })))
   await launch()
   await flush()
   expect(routes()).toEqual(['pages/index/index'])
-  expect(get('userinfo')).toEqual({ uid: 3 })
+  expect(get('userinfo')).toMatchObject({ uid: 3 })
 })
 
 test('should stay on the entry page with the message when userInfo answers status 500', async () => {

@@ -81,6 +81,15 @@ function headerValue(headers: Record<string, string>, name: string): string | un
   return key === undefined ? undefined : headers[key]
 }
 
+/** A callback that throws is the caller's fault: it is reported, and the request still completes. */
+function guarded(callback: () => void): void {
+  try {
+    callback()
+  } catch (err) {
+    console.error(err)
+  }
+}
+
 function send(
   req: Omit<TransportRequest, 'signal'>,
   timeout: number,
@@ -100,19 +109,21 @@ function send(
         try {
           data = JSON.parse(text) as unknown
         } catch {
-          callbacks.fail?.({
-            errMsg: 'request:fail invalid answer',
-            response: { statusCode: status, data: text, url: req.url },
-          })
+          guarded(() =>
+            callbacks.fail?.({
+              errMsg: 'request:fail invalid answer',
+              response: { statusCode: status, data: text, url: req.url },
+            }),
+          )
           return
         }
-        callbacks.success?.({ statusCode: status, data: parse ? data : text, url: req.url })
+        guarded(() => callbacks.success?.({ statusCode: status, data: parse ? data : text, url: req.url }))
       },
-      () => callbacks.fail?.({ errMsg: timedOut ? 'request:fail timeout' : 'request:fail' }),
+      () => guarded(() => callbacks.fail?.({ errMsg: timedOut ? 'request:fail timeout' : 'request:fail' })),
     )
     .finally(() => {
       clearTimeout(timer)
-      callbacks.complete?.()
+      guarded(() => callbacks.complete?.())
     })
 }
 

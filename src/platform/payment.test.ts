@@ -1,5 +1,5 @@
 import { expect, test, vi } from 'vitest'
-import { fakeServer, ok, refused } from './testing/harness'
+import { fakeServer } from './testing/harness'
 import { PAYMENT_CANCELLED, readOrderString, requestPayment } from './payment'
 
 const ORDER = 'app_id=velloro-sandbox&out_trade_no=T1&subject=%E9%BE%99%E4%BA%95&total_amount=99.00&sign=abc'
@@ -21,7 +21,9 @@ test('should read the fields of an order string', () => {
 })
 
 test('should confirm a payment through the sandbox and report success', async () => {
-  const server = fakeServer().on('sandbox/alipay/pay', ok({ trade_status: 'TRADE_SUCCESS' }))
+  const server = fakeServer().on('sandbox/alipay/pay', {
+    body: { status: 200, success: true, data: { trade_status: 'TRADE_SUCCESS' } },
+  })
   const success = vi.fn()
   const complete = vi.fn()
   requestPayment({ provider: 'alipay', orderInfo: ORDER, success, complete })
@@ -34,7 +36,10 @@ test('should confirm a payment through the sandbox and report success', async ()
 })
 
 test('should report a cancel as code -100, and keep the cashier open on a refusal', async () => {
-  fakeServer().on('sandbox/alipay/pay', refused('该订单已支付，请勿重复支付', 409))
+  fakeServer().on('sandbox/alipay/pay', {
+    status: 409,
+    body: { status: 409, success: false, msg: '该订单已支付，请勿重复支付' },
+  })
   const fail = vi.fn()
   requestPayment({ provider: 'alipay', orderInfo: ORDER, fail })
   await until(() => button('确认付款'))

@@ -1,3 +1,5 @@
-export { useOrders, type OrdersPage } from './useOrders'
-export { useGoBack, HOME_TAB } from './useGoBack'
-export { useJumpBackPage } from './useJumpBackPage'
+export { useOrders, type Orders, type OrdersOptions } from './useOrders'
+export { useGoBack, type GoBack } from './useGoBack'
+export { useJumpBackPage, type JumpBackPage } from './useJumpBackPage'
+export { usePagedList, type LoadStatus, type PagedList, type PagedListOptions } from './usePagedList'
+export { useSubmitGuard, type SubmitGuard } from './useSubmitGuard'

@@ -11,15 +11,53 @@ import {
 import * as api from '../api'
 import { redirectTo } from '../helpers'
 import { set } from '../local-store'
+import { onOk } from '../onOk'
 import type { PayMethod, UserInfo } from '../types'
+import { useSubmitGuard, type SubmitGuard } from './useSubmitGuard'
 
-/** Fields of the carrying page that the behaviour fills in (the real-name card, the payment guard). */
+/** The real-name record of `cardDetails`. */
+interface CardDetails {
+  status?: string | number
+  image?: string
+  id?: unknown
+  name?: unknown
+  cardId?: unknown
+}
+
+/** Fields of the carrying page that `getCardInfo` fills in. */
 export interface OrdersPage {
   info?: unknown
   card1?: string
   card2?: string
   store?: unknown
-  flag?: boolean
+}
+
+export interface OrdersOptions {
+  /** The page's record, for the real-name card. */
+  page?: OrdersPage
+  /** The page's own submission guard, released too when a payment ends. */
+  guard?: SubmitGuard
+}
+
+export interface OrdersState {
+  UserInfo: Partial<UserInfo>
+  payList: PayMethod[]
+  payType: string
+  status: string | number
+  /** False while a payment is under way. */
+  readonly flags: boolean
+  payGateWay: string
+}
+
+export interface Orders extends OrdersState {
+  getUserInfo: () => void
+  getCardInfo: () => void
+  /** The member's balance under its shown name; 0 when unknown. */
+  getMoney: (label: string) => number | string
+  /** Pays an existing order through an outside provider. */
+  OrderPays: (code: string, orderId: string | number) => void
+  /** Hands an order string to the Alipay provider; `redirect` opens the order list after it. */
+  payAlipay: (orderString: string, redirect?: boolean) => void
 }
 
 const BALANCE_FIELDS: Record<string, keyof UserInfo> = {
@@ -37,45 +75,48 @@ const PAY_APPS = {
 export const ORDER_LIST_PAGE = '/pages/member/order/orderlist'
 
 /** Keeps the user record and the pay methods fresh each time the page is shown, and pays existing orders. */
-export function useOrders(page?: OrdersPage) {
+export function useOrders({ page, guard }: OrdersOptions = {}): Orders {
+  const paying = useSubmitGuard()
   const state = reactive({
-    UserInfo: {} as UserInfo,
+    UserInfo: {} as Partial<UserInfo>,
     payList: [] as PayMethod[],
     payType: '',
     status: '' as string | number,
-    flags: true,
+    flags: paying.free,
     payGateWay: '',
   })
 
   function getUserInfo(): void {
-    api.userInfo((res) => {
-      if (res.status !== 200) return
-      set('userinfo', res.data)
-      state.UserInfo = (res.data ?? {}) as UserInfo
-    })
+    api.userInfo(
+      onOk(
+        (data) => {
+          set('userinfo', data)
+          state.UserInfo = data ?? {}
+        },
+        { quiet: true },
+      ),
+    )
   }
 
   function getCardInfo(): void {
-    api.cardDetails((res) => {
-      if (res.status !== 200 || !res.data) return
-      const data = res.data as {
-        status?: string | number
-        image?: string
-        id?: unknown
-        name?: unknown
-        cardId?: unknown
-      }
-      state.status = data.status ?? ''
-      if (!page) return
-      const [card1 = '', card2 = ''] = String(data.image ?? '').split(',')
-      page.info = data
-      page.card1 = card1
-      page.card2 = card2
-      page.store = { id: data.id, name: data.name, cardId: data.cardId }
-    })
+    api.cardDetails(
+      onOk(
+        (reply) => {
+          const data = reply as CardDetails | null | undefined
+          if (!data) return
+          state.status = data.status ?? ''
+          if (!page) return
+          const [card1 = '', card2 = ''] = String(data.image ?? '').split(',')
+          page.info = data
+          page.card1 = card1
+          page.card2 = card2
+          page.store = { id: data.id, name: data.name, cardId: data.cardId }
+        },
+        { quiet: true },
+      ),
+    )
   }
 
-  /** The member's balance under its shown name; 0 when unknown. */
   function getMoney(label: string): number | string {
     const field = BALANCE_FIELDS[label]
     const value = field ? state.UserInfo[field] : undefined
@@ -83,11 +124,12 @@ export function useOrders(page?: OrdersPage) {
   }
 
   function paymentEnded(): void {
-    state.flags = true
-    if (page) page.flag = true
+    paying.release()
+    guard?.release()
   }
 
-  function payAlipay(orderString: string, redirect?: boolean): void {
+  /** The payment itself, once the guard is held. */
+  function pay(orderString: string, redirect?: boolean): void {
     requestPayment({
       provider: 'alipay',
       orderInfo: orderString,
@@ -104,6 +146,11 @@ export function useOrders(page?: OrdersPage) {
     })
   }
 
+  function payAlipay(orderString: string, redirect?: boolean): void {
+    paying.take()
+    pay(orderString, redirect)
+  }
+
   function payByLink(link: string, app: (typeof PAY_APPS)[keyof typeof PAY_APPS]): void {
     if (!link) {
       toast({ title: '暂不支持该方式支付' })
@@ -113,30 +160,41 @@ export function useOrders(page?: OrdersPage) {
     else openURL(link)
   }
 
-  /** Pays an existing order through an outside provider. */
   function OrderPays(code: string, orderId: string | number): void {
-    api.orderPay({ from: 'app', paytype: code, uni: orderId }, (res) => {
-      if (res.status !== 200) {
-        toast({ title: res.msg ?? '' })
-        return
-      }
-      const result = (res.data as { result?: unknown } | undefined)?.result
-      if (code === 'alipay') {
-        const sign = (result as { alipayData?: { sign?: string } } | undefined)?.alipayData?.sign ?? ''
-        payAlipay(sign, false)
-      } else if (code === 'join_alipay' || code === 'join_weixin') {
-        payByLink(typeof result === 'string' ? result : '', PAY_APPS[code])
-      }
-    })
+    // one payment at a time: a second tap while the order is being paid does nothing
+    if (!paying.take()) return
+    let paymentStarted = false
+    api.orderPay(
+      { from: 'app', paytype: code, uni: orderId },
+      onOk((data) => {
+        const result = (data as { result?: unknown } | null | undefined)?.result
+        if (code === 'alipay') {
+          const sign = (result as { alipayData?: { sign?: string } } | undefined)?.alipayData?.sign ?? ''
+          paymentStarted = true
+          pay(sign, false)
+        } else if (code === 'join_alipay' || code === 'join_weixin') {
+          payByLink(typeof result === 'string' ? result : '', PAY_APPS[code])
+        }
+      }),
+      {
+        onEnd: () => {
+          if (!paymentStarted) paying.release()
+        },
+      },
+    )
   }
 
   onShow(() => {
-    api.asPayConfig((res) => {
-      const content = (res.data as { content?: unknown } | undefined)?.content
-      if (!Array.isArray(content)) return
-      state.payList = content as PayMethod[]
-      state.payType = state.payList[0]?.code ?? ''
-    })
+    api.asPayConfig(
+      onOk(
+        (data) => {
+          if (!Array.isArray(data?.content)) return
+          state.payList = data.content
+          state.payType = state.payList[0]?.code ?? ''
+        },
+        { quiet: true },
+      ),
+    )
     getUserInfo()
   })
 

@@ -1,28 +1,7 @@
 // The goods' attributes and specification table, and how a choice of values finds its record.
+import type { AttrValue, ProductAttr, SpecRecord } from '@/common/types'
 
-export interface AttrValue {
-  attr: string
-}
-
-export interface ProductAttr {
-  attrName: string
-  attrValue: AttrValue[]
-}
-
-/** One specification (SKU) of a goods item. */
-export interface SpecRecord {
-  productId: number
-  /** the SKU's id */
-  unique: string
-  image: string
-  price: string | number
-  otPrice: string | number
-  stock: number
-  giveIntegral: number
-  giveEntranceTicket: number
-  /** its values joined with "," */
-  sku: string
-}
+export type { AttrValue, ProductAttr, SpecRecord }
 
 /** Keyed by the chosen values of all attributes, in attribute order, joined with ","; "" without attributes. */
 export type SpecTable = Record<string, SpecRecord>

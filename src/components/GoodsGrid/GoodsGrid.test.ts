@@ -1,9 +1,10 @@
 import { describe, expect, test, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { relaunch } from '@/platform'
-import { flush, mountApp, testConfig, testPage, topPageEl } from '@/platform/testing/harness'
+import { flush, mountApp, scrollPage, testConfig, testPage, topPageEl } from '@/platform/testing/harness'
+import { goodsSummaries as goods } from '@/common/testing'
 import type { GoodsSummary } from '@/common/types'
-import GoodsGrid from './GoodsGrid.vue'
+import GoodsGrid, { type LoadStatus } from './GoodsGrid.vue'
 import { visibleRows } from './rows'
 
 // happy-dom draws nothing: the page, the grid and its rows get the boxes of a phone screen
@@ -24,37 +25,19 @@ vi.mock('@/platform', async (importOriginal) => {
   }
 })
 
-const goods = (n: number): GoodsSummary[] =>
-  Array.from({ length: n }, (_, i) => ({
-    id: i + 1,
-    image: `/img/goods/${i + 1}.svg`,
-    storeName: `商品${i + 1}`,
-    price: '10.00',
-    otPrice: '12.00',
-    sales: i,
-    giveIntegral: 0,
-    giveEntranceTicket: 0,
-  }))
-
-const props = reactive({ list: [] as GoodsSummary[], status: undefined as string | undefined })
+const props = reactive({ list: [] as GoodsSummary[], status: undefined as LoadStatus | undefined })
+const retried = vi.fn()
 const WithGrid = defineComponent({
-  render: () => h('div', [h('div', { class: 'above' }), h(GoodsGrid, props)]),
+  render: () => h('div', [h('div', { class: 'above' }), h(GoodsGrid, { ...props, onRetry: retried })]),
 })
 
-async function open(list: GoodsSummary[], status?: string) {
+async function open(list: GoodsSummary[], status?: LoadStatus) {
   props.list = list
   props.status = status
   mountApp(testConfig([testPage('pages/list', WithGrid)]))
   await relaunch('/pages/list')
   await flush()
   return topPageEl()!
-}
-
-async function scrollTo(el: HTMLElement, top: number) {
-  const scroller = el.querySelector<HTMLElement>('.page-scroll')!
-  scroller.scrollTop = top
-  scroller.dispatchEvent(new Event('scroll'))
-  await flush()
 }
 
 const names = (el: HTMLElement) => [...el.querySelectorAll('.goods-card .name')].map((n) => n.textContent)
@@ -68,7 +51,7 @@ describe('GoodsGrid', () => {
     expect(names(el)[0]).toBe('商品1')
 
     // row 100 (goods 201 and 202) at the top of the screen
-    await scrollTo(el, geometry.gridTop + 100 * geometry.rowHeight)
+    await scrollPage(geometry.gridTop + 100 * geometry.rowHeight)
     const shown = names(el)
     expect(shown.length).toBeLessThan(30)
     expect(shown).toContain('商品201')
@@ -78,7 +61,7 @@ describe('GoodsGrid', () => {
     const rows = el.querySelectorAll('.goods-row').length
     expect(spacers(el) + rows * geometry.rowHeight).toBe(250 * geometry.rowHeight)
 
-    await scrollTo(el, 1e6)
+    await scrollPage(1e6)
     expect(names(el).at(-1)).toBe('商品500')
     expect(el.querySelectorAll('.goods-card').length).toBeLessThan(30)
   })
@@ -89,19 +72,26 @@ describe('GoodsGrid', () => {
     props.list.push(...goods(5).slice(3))
     await flush()
     expect(names(el)).toEqual(['商品1', '商品2', '商品3', '商品4', '商品5'])
-    await scrollTo(el, 5000)
+    await scrollPage(5000)
     props.list = goods(2)
     await flush()
     expect(names(el)).toEqual(['商品1', '商品2'])
   })
 
-  test.each([
+  test.each<[LoadStatus, string]>([
     ['more', '上拉加载更多'],
     ['loading', '加载中...'],
     ['noMore', '没有更多了'],
+    ['error', '加载失败，点击重试'],
   ])('should show the load-more indicator for status %s as "%s"', async (status, text) => {
     const el = await open(goods(2), status)
     expect(el.querySelector('.load-more')!.textContent?.trim()).toBe(text)
+  })
+
+  test('should ask for a failed page again when its line is tapped', async () => {
+    const el = await open(goods(2), 'error')
+    el.querySelector<HTMLElement>('.load-more .retry')!.click()
+    expect(retried).toHaveBeenCalledTimes(1)
   })
 })
 

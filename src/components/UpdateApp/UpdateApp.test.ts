@@ -1,6 +1,6 @@
 import { afterEach, expect, test, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { fakeServer, ok, refused, type FakeAnswer } from '@/platform/testing/harness'
+import { fakeServer, ok, refused, type FakeAnswer } from '@/common/testing'
 import { set } from '@/common/local-store'
 import UpdateApp from './UpdateApp.vue'
 

@@ -1,22 +1,16 @@
 import { describe, expect, test } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { back, getCurrentPages, relaunch, top } from '@/platform'
-import { fire } from '@/platform/navigation/stack'
 import {
   fakeServer,
   flush,
-  mountApp,
+  goodsSummaries,
   ok,
-  testConfig,
-  topPageEl,
+  openPage,
+  reply,
+  userInfo,
   type FakeAnswer,
   type FakeHandler,
-} from '@/platform/testing/harness'
-import { set } from '@/common/local-store'
-import { pages } from '@/pages'
-
-const Blank = defineComponent({ render: () => h('div', 'blank') })
-const HOME = 'pages/index/index'
+  type OpenedPage,
+} from '@/common/testing'
 
 const GROUPS = [
   { label: '热销推荐', value: 1 },
@@ -37,56 +31,44 @@ const CONFIG = {
     { id: 12, pic: '/img/cate/fruit.svg', cateName: '水果' },
   ],
 }
-const goods = (from: number, n: number) =>
-  Array.from({ length: n }, (_, i) => ({
-    id: from + i,
-    image: `/img/goods/${from + i}.svg`,
-    storeName: `商品${from + i}`,
-    price: '9.90',
-    otPrice: '19.90',
-    sales: 1,
-    giveIntegral: 0,
-    giveEntranceTicket: 0,
-  }))
+const goods = (from: number, n: number) => goodsSummaries(n, from)
 
 function server(
-  overrides: { groups?: unknown; config?: FakeAnswer; products?: FakeHandler; user?: object } = {},
+  overrides: {
+    groups?: typeof GROUPS
+    config?: FakeAnswer
+    products?: FakeHandler
+    user?: Parameters<typeof userInfo>[0]
+  } = {},
 ) {
-  set('userToken', 'tok')
   return fakeServer()
-    .on('productGroup', ok(overrides.groups ?? GROUPS))
-    .on('/api/index', overrides.config ?? ok(CONFIG))
+    .on('productGroup', reply('getIndexTypes', overrides.groups ?? GROUPS))
+    .on('/api/index', overrides.config ?? reply('getHomePageConfig', CONFIG))
     .on('products', overrides.products ?? ((req) => ok(req.query.page === '1' ? goods(1, 4) : [])))
-    .on('userinfo', ok(overrides.user ?? { numberMessages: 3 }))
-    .on('asPayConfig/queryList', ok({ content: [] }))
-    .on('apkVersion', ok({ version: '214', url: 'https://dl.example/app.apk' }))
+    .on('userinfo', reply('userInfo', userInfo(overrides.user ?? { numberMessages: 3 })))
+    .on('asPayConfig/queryList', reply('asPayConfig', { content: [] }))
+    .on('apkVersion', reply('getAppVersion', { version: '214', url: 'https://dl.example/app.apk' }))
 }
+
+let page: OpenedPage
+// the pages the home page leads to that are not built yet
+const LEADS_TO = [
+  'pages/messageNotice/index',
+  'pages/messageNotice/detail',
+  'pages/luckyDraw/blindBoxLottery',
+  'pages/integral/store',
+] as const
 
 async function openHome() {
-  mountApp(
-    testConfig(
-      pages.map((p) =>
-        p.path === HOME || !p.load
-          ? { ...p, load: p.load ?? (() => Promise.resolve({ default: Blank })) }
-          : p,
-      ),
-      [HOME],
-    ),
-  )
-  await relaunch(`/${HOME}`)
-  await flush()
-  return topPageEl()!
+  page = await openPage('/pages/index/index', { token: 'tok', standIns: [...LEADS_TO] })
+  return page
 }
 
-const el = () => topPageEl()!
-const cards = () => [...el().querySelectorAll('.goods-card .name')].map((n) => n.textContent)
-const indicator = () => el().querySelector('.load-more')?.getAttribute('data-status')
+const cards = () => page.texts('.goods-card .name')
+const indicator = () => page.find('.load-more')?.getAttribute('data-status')
 const productQueries = (s: ReturnType<typeof server>) =>
   s.sent('/api/products').map(({ query: { page, limit, productType } }) => ({ page, limit, productType }))
-async function reachBottom() {
-  fire(top()!, 'reachBottom')
-  await flush()
-}
+const reachBottom = () => page.reachBottom()
 
 describe('home page', () => {
   test('should load the groups and then the first page of the first group, and draw the configuration', async () => {
@@ -97,15 +79,11 @@ describe('home page', () => {
     expect(productQueries(s)).toEqual([{ page: '1', limit: '10', productType: '1' }])
     expect(cards()).toEqual(['商品1', '商品2', '商品3', '商品4'])
     expect(indicator()).toBe('noMore')
-    expect([...el().querySelectorAll('.van-tab')].map((t) => t.textContent)).toEqual([
-      '热销推荐',
-      '新品上架',
-      '精选好物',
-    ])
-    expect(el().querySelectorAll('.banner-pic')).toHaveLength(2)
-    expect(el().querySelector('.notice-bar')!.textContent).toContain('平台上新公告')
-    expect([...el().querySelectorAll('.category-name')].map((n) => n.textContent)).toEqual(['茗茶', '水果'])
-    expect(el().querySelector('.head-nav .van-badge')?.textContent).toBe('3')
+    expect(page.texts('.van-tab')).toEqual(['热销推荐', '新品上架', '精选好物'])
+    expect(page.texts('.banner-pic')).toHaveLength(2)
+    expect(page.text('.notice-bar')).toContain('平台上新公告')
+    expect(page.texts('.category-name')).toEqual(['茗茶', '水果'])
+    expect(page.text('.head-nav .van-badge')).toBe('3')
   })
 
   test('should request no goods when there are no groups, not even at the bottom', async () => {
@@ -113,7 +91,7 @@ describe('home page', () => {
     await openHome()
     await reachBottom()
     expect(s.sent('/api/products')).toEqual([])
-    expect(el().querySelectorAll('.van-tab')).toHaveLength(0)
+    expect(page.texts('.van-tab')).toHaveLength(0)
   })
 
   test('should append nothing for an empty page and still ask for the page after at the next bottom', async () => {
@@ -124,7 +102,7 @@ describe('home page', () => {
     await reachBottom()
     expect(cards()).toHaveLength(4)
     expect(indicator()).toBe('noMore')
-    expect(el().querySelector('.empty-page')).toBeNull()
+    expect(page.find('.empty-page')).toBeNull()
     await reachBottom()
     expect(productQueries(s).map((q) => q.page)).toEqual(['1', '2', '3'])
     expect(cards()).toEqual(['商品1', '商品2', '商品3', '商品4', '商品5', '商品6'])
@@ -141,8 +119,7 @@ describe('home page', () => {
     })
     await openHome()
     await reachBottom()
-    el().querySelectorAll<HTMLElement>('.van-tab')[1]!.click()
-    await flush()
+    await page.tap('.van-tab', '新品上架')
     release(ok(goods(50, 4)))
     await flush()
     expect(productQueries(s).at(-1)).toEqual({ page: '1', limit: '10', productType: '2' })
@@ -152,22 +129,26 @@ describe('home page', () => {
   test('should show the empty view when the group has no goods', async () => {
     server({ products: () => ok([]) })
     await openHome()
-    expect(el().querySelector('.goods-list')).toBeNull()
-    expect(el().querySelector('.empty-page')?.textContent).toContain('暂无数据')
+    expect(page.find('.goods-list')).toBeNull()
+    expect(page.text('.empty-page')).toContain('暂无数据')
   })
 
   test('should refresh the configuration and the unread count each time the page is shown', async () => {
-    const s = server({ config: ok({ ...CONFIG, roll: [] }), user: { numberMessages: 0 } })
+    const s = server({
+      config: reply('getHomePageConfig', { ...CONFIG, roll: [] }),
+      user: { numberMessages: 0 },
+    })
     await openHome()
-    expect(el().querySelector('.notice')).toBeNull()
-    expect(el().querySelector('.head-nav .van-badge')?.textContent ?? '').toBe('')
-    s.on('/api/index', ok(CONFIG)).on('userinfo', ok({ numberMessages: 2 }))
-    el().querySelector<HTMLElement>('.search-entry')!.click()
-    await flush()
-    await back()
-    await flush()
-    expect(el().querySelector('.notice-bar')!.textContent).toContain('平台上新公告')
-    expect(el().querySelector('.head-nav .van-badge')?.textContent).toBe('2')
+    expect(page.find('.notice')).toBeNull()
+    expect(page.text('.head-nav .van-badge') ?? '').toBe('')
+    s.on('/api/index', reply('getHomePageConfig', CONFIG)).on(
+      'userinfo',
+      reply('userInfo', userInfo({ numberMessages: 2 })),
+    )
+    await page.tap('.search-entry')
+    await page.back()
+    expect(page.text('.notice-bar')).toContain('平台上新公告')
+    expect(page.text('.head-nav .van-badge')).toBe('2')
     expect(s.sent('/api/productGroup')).toHaveLength(1)
   })
 
@@ -180,8 +161,7 @@ describe('home page', () => {
   ])('should open %s as %s', async (selector, fullPath) => {
     server()
     await openHome()
-    el().querySelector<HTMLElement>(selector)!.click()
-    await flush()
-    expect(getCurrentPages().at(-1)?.fullPath).toBe(fullPath)
+    await page.tap(selector)
+    expect(page.address()).toBe(fullPath)
   })
 })

@@ -1,47 +1,30 @@
 import { describe, expect, test } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { back, getCurrentPages, relaunch } from '@/platform'
-import { flush, mountApp, testConfig, topPageEl, typeInto } from '@/platform/testing/harness'
 import { get, set } from '@/common/local-store'
-import { pages } from '@/pages'
+import { openPage, type OpenedPage } from '@/common/testing'
 
-const Blank = defineComponent({ render: () => h('div', 'results') })
-const SEARCH = 'pages/index/search'
 const RESULTS = 'pages/classify/index'
+let page: OpenedPage
 
 async function openSearch() {
-  mountApp(
-    testConfig(
-      pages.map((p) => (p.path === RESULTS ? { ...p, load: () => Promise.resolve({ default: Blank }) } : p)),
-      ['pages/index/index'],
-    ),
-  )
-  await relaunch(`/${SEARCH}`)
-  await flush()
+  page = await openPage('/pages/index/search', { standIns: [RESULTS] })
 }
 
-const el = () => topPageEl()!
-const labels = () => [...el().querySelectorAll('.history-key')].map((n) => n.textContent)
+const el = () => page.el()
+const labels = () => page.texts('.history-key')
 
-const type = (text: string) => typeInto('keyword', text)
-/** Searches from the search page and comes back to it. */
+/** Searches from the search page and comes back to it; gives the keyword the results page got. */
 async function search(how: 'button' | 'enter' | 'label', text: string) {
   if (how === 'label') {
-    ;[...el().querySelectorAll<HTMLElement>('.history-key')].find((n) => n.textContent === text)!.click()
+    await page.tap('.history-key', text)
   } else {
-    await type(text)
-    if (how === 'button') el().querySelector<HTMLElement>('.search-button')!.click()
-    else
-      el()
-        .querySelector('input[name="keyword"]')!
-        .dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', bubbles: true }))
+    await page.fill('keyword', text)
+    if (how === 'button') await page.tap('.search-button')
+    else await page.confirm('keyword')
   }
-  await flush()
-  const opened = getCurrentPages().at(-1)!
-  const result = opened.route === RESULTS ? opened.query.key : null
-  if (opened.route === RESULTS) await back()
-  await flush()
-  return result
+  if (page.routes().at(-1) !== RESULTS) return null
+  const { key } = page.query()
+  await page.back()
+  return key
 }
 
 describe('search page', () => {
@@ -75,12 +58,10 @@ describe('search page', () => {
     set('search_key', ['红茶', '绿茶'])
     await openSearch()
     expect(labels()).toEqual(['红茶', '绿茶'])
-    el().querySelector<HTMLElement>('.history-clear')!.click()
-    await flush()
+    await page.tap('.history-clear')
     expect(el().querySelector('.history')).toBeNull()
     expect(get('search_key')).toBe('')
-    await relaunch(`/${SEARCH}`)
-    await flush()
+    await openSearch()
     expect(el().querySelector('.history')).toBeNull()
   })
 })

@@ -341,4 +341,6 @@ export function resetNavigation(): void {
   nav.alive.splice(0)
   queue = Promise.resolve()
   listeners.clear()
+  // the next test may register other components under the same paths
+  loaded.clear()
 }

@@ -1,9 +1,10 @@
-// Test doubles for the platform: a fake transport, a mounted app with a registry, a flush.
+// Test doubles for the platform: a fake transport, a mounted app with a registry, a flush, and
+// the page events a member's scrolling would raise.
 import { createApp, defineComponent, h, nextTick, type App, type Component } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import Root from '../navigation/Root.vue'
-import { configure, settled } from '../navigation/stack'
+import { configure, fire, settled, top } from '../navigation/stack'
 import type { AppConfig, PageEntry } from '../navigation/types'
 import { setTransport, type TransportRequest } from '../network'
 
@@ -85,17 +86,6 @@ export function fakeServer(): FakeServer {
   })
   return server
 }
-
-/** A success envelope. */
-export const ok = (data: unknown = null, msg = 'ok'): FakeAnswer => ({
-  body: { status: 200, success: true, code: 200, msg, data },
-})
-
-/** A refusal envelope. */
-export const refused = (msg: string, status = 400, extra: Record<string, unknown> = {}): FakeAnswer => ({
-  status,
-  body: { status, success: false, code: status, msg, data: null, ...extra },
-})
 
 export function testConfig(pages: PageEntry[], tabs: string[] = []): AppConfig {
   return {
@@ -193,5 +183,22 @@ export async function tapOn(selector: string, text?: string): Promise<void> {
     (n) => !text || n.textContent?.trim() === text,
   )
   target!.click()
+  await flush()
+}
+
+/** The member scrolled the page on top to its end. */
+export async function reachBottom(): Promise<void> {
+  const page = top()
+  if (page) fire(page, 'reachBottom')
+  await flush()
+}
+
+/** The member scrolled the page on top to `scrollTop`: its scroller moves and reports the scroll. */
+export async function scrollPage(scrollTop: number): Promise<void> {
+  const scroller = top()?.scroller
+  if (scroller) {
+    scroller.scrollTop = scrollTop
+    scroller.dispatchEvent(new Event('scroll'))
+  }
   await flush()
 }

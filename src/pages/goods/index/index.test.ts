@@ -1,20 +1,18 @@
 import { describe, expect, test, vi } from 'vitest'
-import { back, feedbackState, getCurrentPages, pageScrollTo, push, relaunch, top } from '@/platform'
-import { fire } from '@/platform/navigation/stack'
+import { pageScrollTo } from '@/platform'
 import {
   fakeServer,
+  feedbackState,
   flush,
-  mountApp,
+  goodsDetail as detail,
+  goodsSummaries,
   ok,
+  openPage,
   refused,
-  testConfig,
-  topPageEl,
+  reply,
   type FakeServer,
-  tapOn,
-  withStandIns,
-} from '@/platform/testing/harness'
-import { set } from '@/common/local-store'
-import { pages } from '@/pages'
+  type OpenedPage,
+} from '@/common/testing'
 
 vi.mock('@/platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform')>()
@@ -23,81 +21,29 @@ vi.mock('@/platform', async (importOriginal) => {
 
 const GOODS = 'pages/goods/index/index'
 
-interface Over {
-  storeInfo?: Record<string, unknown>
-  [key: string]: unknown
-}
-
-function detail(over: Over = {}) {
-  const { storeInfo, ...rest } = over
-  return {
-    storeInfo: {
-      id: 12,
-      storeName: '明前龙井',
-      price: '129.00',
-      otPrice: '199.00',
-      giveIntegral: 5,
-      giveEntranceTicket: 0,
-      sales: 88,
-      stock: 40,
-      sliderImageArr: ['/img/a.png', '/img/b.png'],
-      description: '<p>好茶</p>',
-      userCollect: false,
-      ...storeInfo,
-    },
-    tempName: '全国包邮',
-    replyTotal: 3,
-    video_url: '',
-    productAttr: ['产地', '年份', '规格'].map((attrName, i) => ({
-      attrName,
-      attrValue: [{ attr: ['杭州', '2024', '250g'][i]! }],
-    })),
-    productValue: {
-      '杭州,2024,250g': {
-        productId: 12,
-        unique: 'u-1',
-        image: '/img/s.png',
-        price: '129.00',
-        otPrice: '199.00',
-        stock: 40,
-        giveIntegral: 5,
-        giveEntranceTicket: 0,
-        sku: '杭州,2024,250g',
-      },
-    },
-    ...rest,
-  }
-}
-
-const hotGoods = [1, 2].map((id) => ({
-  id: 100 + id,
-  image: `/img/h${id}.png`,
-  storeName: `推荐${id}`,
-  price: '10.00',
-  otPrice: '12.00',
-  sales: 1,
-  giveIntegral: 0,
-  giveEntranceTicket: 0,
-}))
+const hotGoods = goodsSummaries(2, 101).map((g, i) => ({ ...g, storeName: `推荐${i + 1}` }))
 
 /** A server with the goods and no recommended goods; routes added later win. */
-const api = () => fakeServer().on('product/hot', ok([])).on('product/detail/12', ok(detail()))
+const api = () =>
+  fakeServer().on('product/hot', reply('hot', [])).on('product/detail/12', reply('goodsDetail', detail()))
+
+let page: OpenedPage
 
 /** The page over a stand-in cart page. */
 async function openGoods(server: FakeServer = api()) {
-  const stubbed = new Set(['pages/cart/index', 'subpage/evaluate/evaluateList'])
-  mountApp(testConfig(withStandIns(pages, [...stubbed])))
-  set('userToken', 'tok')
-  await relaunch('/pages/cart/index')
-  await push(`/${GOODS}?id=12&goodstype=common`)
-  await flush()
+  page = await openPage(`/${GOODS}?id=12&goodstype=common`, {
+    token: 'tok',
+    from: '/pages/cart/index',
+    standIns: ['pages/cart/index', 'subpage/evaluate/evaluateList'],
+  })
   return server
 }
 
-const el = () => topPageEl()!
-const text = (selector: string) => el().querySelector(selector)?.textContent?.trim() ?? null
+const el = () => page.el()
+const text = (selector: string) => page.text(selector)
 const activeTab = () => text('.van-tab--active')
-const collectPicture = () => el().querySelector<HTMLImageElement>('.collect')!.getAttribute('src')
+const collectPicture = () => page.find('.collect')!.getAttribute('src')
+const routes = () => page.routes()
 
 describe('goods detail page', () => {
   test('should show the goods, its rows and the recommended goods, fetched again on every show', async () => {
@@ -112,16 +58,12 @@ describe('goods detail page', () => {
     expect(el().textContent).toContain('3条评价')
     expect(text('.rich-content')).toBe('好茶')
     expect(text('.van-divider')).toBe('更多精选商品')
-    expect([...el().querySelectorAll('.goods-card .name')].map((n) => n.textContent)).toEqual([
-      '推荐1',
-      '推荐2',
-    ])
+    expect(page.texts('.goods-card .name')).toEqual(['推荐1', '推荐2'])
     expect(server.sent('product/hot')[0]!.query).toEqual({})
 
-    await tapOn('.row', '商品评价3条评价')
-    expect(top()?.fullPath).toBe('subpage/evaluate/evaluateList?goodsId=12')
-    await back()
-    await flush()
+    await page.tap('.row', '商品评价3条评价')
+    expect(page.address()).toBe('subpage/evaluate/evaluateList?goodsId=12')
+    await page.back()
     expect(server.sent('product/hot')).toHaveLength(2)
   })
 
@@ -134,14 +76,16 @@ describe('goods detail page', () => {
     await openGoods(
       api().on(
         'product/detail/12',
-        ok(detail({ storeInfo: { giveIntegral: points, giveEntranceTicket: tickets } })),
+        reply('goodsDetail', detail({ storeInfo: { giveIntegral: points, giveEntranceTicket: tickets } })),
       ),
     )
-    expect([...el().querySelectorAll('.summary .gift span')].map((n) => n.textContent)).toEqual(gifts)
+    expect(page.texts('.summary .gift span')).toEqual(gifts)
   })
 
   test('should put the video first in the carousel', async () => {
-    await openGoods(api().on('product/detail/12', ok(detail({ video_url: '/img/goods/intro.mp4' }))))
+    await openGoods(
+      api().on('product/detail/12', reply('goodsDetail', detail({ video_url: '/img/goods/intro.mp4' }))),
+    )
     expect(text('.counter')).toBe('1/3')
     const slides = [...el().querySelectorAll('.van-swipe-item')].map((n) => n.firstElementChild)
     expect(slides.map((n) => [n?.tagName, n?.getAttribute('src')])).toEqual([
@@ -154,11 +98,12 @@ describe('goods detail page', () => {
   test('should show the confirmed specification with slashes and close the picker', async () => {
     await openGoods()
     expect(text('.hint')).toBe('请选择 产地 年份 规格')
-    await tapOn('.row.link')
-    expect(el().querySelector('.comm-spec')).not.toBeNull()
-    await tapOn('.foot .van-button')
+    await page.tap('.row.link')
+    // the picker is its own chunk, loaded beside the page
+    await vi.waitFor(() => expect(page.find('.comm-spec')).not.toBeNull())
+    await page.tap('.foot .van-button')
     expect(text('.row.link .value')).toBe('杭州/2024/250g')
-    expect(el().querySelector<HTMLElement>('.comm-spec')!.style.display).toBe('none')
+    expect(page.find('.comm-spec')!.style.display).toBe('none')
   })
 
   test('should remove a favourite, reload the detail and show the empty star', async () => {
@@ -171,7 +116,7 @@ describe('goods detail page', () => {
       })
     await openGoods(server)
     expect(collectPicture()).toMatch(/isCollect/)
-    await tapOn('.action', '收藏')
+    await page.tap('.action', '收藏')
     await flush()
     expect(server.sent('collect/del')[0]!.body).toEqual({ id: 12, category: 'collect' })
     expect(server.sent('product/detail/12')).toHaveLength(2)
@@ -190,13 +135,13 @@ describe('goods detail page', () => {
       })
       .on('collect/del', refused('商品不存在', 404))
     await openGoods(server)
-    await tapOn('.action', '收藏')
+    await page.tap('.action', '收藏')
     await flush()
     expect(collectPicture()).toMatch(/isCollect/)
     expect(feedbackState.toast).toMatchObject({ title: '收藏成功', icon: 'success' })
 
     answer = refused('商品不存在', 404)
-    await tapOn('.action', '收藏')
+    await page.tap('.action', '收藏')
     await flush()
     expect(server.sent('product/detail/12')).toHaveLength(2)
     expect(collectPicture()).toMatch(/isCollect/)
@@ -207,23 +152,19 @@ describe('goods detail page', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await openGoods(api().on('product/detail/12', refused('商品不存在或已下架', 404)))
     expect(feedbackState.toast?.title).toBe('商品不存在或已下架')
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/cart/index', GOODS])
+    expect(routes()).toEqual(['pages/cart/index', GOODS])
     vi.advanceTimersByTime(1500)
     await flush()
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/cart/index'])
+    expect(routes()).toEqual(['pages/cart/index'])
   })
 
   test('should not close another page when the member left before the toast ended', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await openGoods(api().on('product/detail/12', refused('商品不存在或已下架', 404)))
-    await push('/subpage/evaluate/evaluateList?goodsId=12')
+    await page.open('/subpage/evaluate/evaluateList?goodsId=12')
     vi.advanceTimersByTime(1500)
     await flush()
-    expect(getCurrentPages().map((p) => p.route)).toEqual([
-      'pages/cart/index',
-      GOODS,
-      'subpage/evaluate/evaluateList',
-    ])
+    expect(routes()).toEqual(['pages/cart/index', GOODS, 'subpage/evaluate/evaluateList'])
   })
 
   test('should draw an inert skeleton until the detail arrives', async () => {
@@ -231,29 +172,32 @@ describe('goods detail page', () => {
     await openGoods(server)
     expect(el().querySelectorAll('.shimmer').length).toBeGreaterThan(0)
     expect(el().querySelector('.buy')!.hasAttribute('disabled')).toBe(true)
-    await tapOn('.action', '收藏')
+    await page.tap('.action', '收藏')
     expect(server.requests.filter((r) => r.path.includes('collect'))).toEqual([])
   })
 
   describe('tabs', () => {
     // sections at 40, 430, 840 and 1500 px from the top of the content; the strip is 40 px high
     const TOPS: Record<string, number> = { '0': 40, '1': 430, '2': 840, '3': 1500 }
+    // a section's box moves up as the page scrolls, as on a screen
     function layOut() {
       vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
         this: HTMLElement,
       ) {
-        return { top: TOPS[this.dataset.section ?? ''] ?? 0, left: 0, width: 390, height: 10 } as DOMRect
+        const section = TOPS[this.dataset.section ?? '']
+        const scrolled = this.closest('.page-scroll')?.scrollTop ?? 0
+        const top = section === undefined ? 0 : section - scrolled
+        return { top, left: 0, width: 390, height: 10 } as DOMRect
       })
     }
-    const scroll = (scrollTop: number) => fire(top()!, 'pageScroll', { scrollTop })
+    const scroll = (scrollTop: number) => page.scrollPage(scrollTop)
 
     test('should follow the scroll: the first tab up to 100 px, the second until the description', async () => {
       layOut()
       await openGoods()
       const seen: (string | null)[] = []
       for (const y of [150, 100, 101, 799, 800, 2000, 50, 2000]) {
-        scroll(y)
-        await flush()
+        await scroll(y)
         seen.push(activeTab())
       }
       expect(seen).toEqual(['评价', '商品', '评价', '评价', '评价', '评价', '商品', '商品'])
@@ -262,18 +206,16 @@ describe('goods detail page', () => {
     test('should scroll a tapped section under the strip and keep that tab while it scrolls', async () => {
       layOut()
       await openGoods()
-      await tapOn('.van-tab', '详情')
+      await page.tap('.van-tab', '详情')
       expect(pageScrollTo).toHaveBeenLastCalledWith({ scrollTop: 800, duration: 100 })
-      scroll(300) // the animation passes through the second section
-      await flush()
+      await scroll(300) // the animation passes through the second section
       expect(activeTab()).toBe('详情')
-      scroll(800) // arrived: the member's own scrolling counts again
-      scroll(50)
-      await flush()
+      await scroll(800) // arrived: the member's own scrolling counts again
+      await scroll(50)
       expect(activeTab()).toBe('商品')
 
       // no recommended goods: the empty last section is still the target
-      await tapOn('.van-tab', '推荐')
+      await page.tap('.van-tab', '推荐')
       expect(pageScrollTo).toHaveBeenLastCalledWith({ scrollTop: 1460, duration: 100 })
       expect(activeTab()).toBe('推荐')
     })

@@ -1,35 +1,11 @@
 // State and handlers of the goods detail page, apart from its drawing.
-import { computed, nextTick, reactive, type Ref } from 'vue'
+import { computed, nextTick, reactive, type ComputedRef, type Ref } from 'vue'
+import { measure, onLoad, onPageScroll, onShow, pageScrollTo, top, usePage } from '@/platform'
 import { goodsCollectAdd, goodsCollection, goodsDetail, hot } from '@/common/api'
-import { errorToShow, navigateTo, successToShow } from '@/common/helpers'
-import type { Envelope } from '@/common/request'
-import type { GoodsSummary } from '@/common/types'
-import type { CommSpecStore, ProductAttr, SpecTable } from '@/components/CommSpec'
-import { back, measure, onLoad, onPageScroll, onShow, pageScrollTo, top, usePage } from '@/platform'
-
-export interface GoodsStoreInfo {
-  id?: number
-  storeName?: string
-  price?: string | number
-  otPrice?: string | number
-  giveIntegral?: number
-  giveEntranceTicket?: number
-  sales?: number
-  stock?: number
-  sliderImageArr?: string[]
-  description?: string
-  userCollect?: boolean
-}
-
-/** The `data` of `goodsDetail`. */
-export interface GoodsDetail {
-  storeInfo?: GoodsStoreInfo
-  tempName?: string
-  replyTotal?: number
-  video_url?: string
-  productAttr?: ProductAttr[]
-  productValue?: SpecTable
-}
+import { navigateBack, navigateTo, successToShow } from '@/common/helpers'
+import { onOk } from '@/common/onOk'
+import type { GoodsDetail, GoodsStoreInfo, GoodsSummary } from '@/common/types'
+import type { CommSpecStore } from '@/components/CommSpec'
 
 /** Height of the fixed tab strip, in px: sections are scrolled to just below it. */
 export const TAB_STRIP_HEIGHT = 40
@@ -38,19 +14,57 @@ const TOP_ZONE = 100
 // the tapped tab stays selected while its own scroll runs: until it arrives, or this long when it cannot
 const TAP_SCROLL_LOCK = 400
 
-/** The goods detail page: call once in its setup, with the element that holds its sections. */
-export function useGoodsDetail(root: Ref<HTMLElement | null | undefined>) {
-  const state = reactive({
+export interface GoodsDetailOptions {
+  /** The element that holds the page's four sections (`data-section` 0 to 3). */
+  root: Ref<HTMLElement | null | undefined>
+}
+
+export interface GoodsDetailState {
+  goodsId: number
+  goodsInfo: Partial<GoodsDetail>
+  storeInfo: Partial<GoodsStoreInfo>
+  BanList: string[]
+  sku: string
+  /** the picker's mode */
+  type: number
+  SpecIsShow: boolean
+  /** the selected tab */
+  current: number
+  /** where the description starts, in page coordinates */
+  boundingHeighth: number
+  List: GoodsSummary[]
+  cutList: { name: string }[]
+}
+
+export interface GoodsDetailPage {
+  state: GoodsDetailState
+  /** True once the detail has arrived. */
+  loaded: ComputedRef<boolean>
+  getGoodsDetail: () => void
+  getHot: () => void
+  onScroll: (e: { scrollTop: number }) => void
+  changType: (tab: { index: number }) => void
+  openSpec: (mode: number) => void
+  SubmitDate: (e: CommSpecStore) => void
+  CloseSpec: (e: CommSpecStore) => void
+  toggleCollect: () => void
+  openEvaluate: () => void
+  openService: () => void
+}
+
+/** The goods detail page's state and handlers, apart from its drawing: call once in its setup. */
+export function useGoodsDetail({ root }: GoodsDetailOptions): GoodsDetailPage {
+  const state = reactive<GoodsDetailState>({
     goodsId: 0,
-    goodsInfo: {} as GoodsDetail,
-    storeInfo: {} as GoodsStoreInfo,
+    goodsInfo: {},
+    storeInfo: {},
     BanList: [] as string[],
     sku: '',
     type: 1,
     SpecIsShow: false,
     current: 0,
     boundingHeighth: 0,
-    List: [] as GoodsSummary[],
+    List: [],
     cutList: [{ name: '商品' }, { name: '评价' }, { name: '详情' }, { name: '推荐' }],
   })
   const page = usePage()
@@ -69,29 +83,39 @@ export function useGoodsDetail(root: Ref<HTMLElement | null | undefined>) {
   }
 
   function getGoodsDetail(): void {
-    goodsDetail(state.goodsId, (res: Envelope<GoodsDetail>) => {
-      if (res.status !== 200 || !res.data) {
-        // the member may have left meanwhile: only this page goes back
-        errorToShow(res.msg ?? '', () => {
-          if (!page || top() === page) void back()
-        })
-        return
-      }
-      const data = res.data
-      state.goodsInfo = data
-      state.storeInfo = data.storeInfo ?? {}
-      const slides = [...(state.storeInfo.sliderImageArr ?? [])]
-      if (data.video_url) slides.unshift(data.video_url)
-      state.BanList = slides
-      // the sections above the description have only now got their real height
-      void nextTick(measureDescription)
-    })
+    goodsDetail(
+      state.goodsId,
+      onOk(
+        (data) => {
+          state.goodsInfo = data
+          state.storeInfo = data.storeInfo ?? {}
+          const slides = [...(state.storeInfo.sliderImageArr ?? [])]
+          if (data.video_url) slides.unshift(data.video_url)
+          state.BanList = slides
+          // the sections above the description have only now got their real height
+          void nextTick(measureDescription)
+        },
+        {
+          okWhen: (res) => res.status === 200 && !!res.data,
+          // the member may have left meanwhile: only this page goes back
+          afterToast: () => {
+            if (!page || top() === page) navigateBack()
+          },
+        },
+      ),
+    )
   }
 
   function getHot(): void {
-    hot({}, (res: Envelope<GoodsSummary[]>) => {
-      if (res.status === 200 && Array.isArray(res.data)) state.List = res.data
-    })
+    hot(
+      {},
+      onOk(
+        (data) => {
+          if (Array.isArray(data)) state.List = data
+        },
+        { quiet: true },
+      ),
+    )
   }
 
   function onScroll({ scrollTop }: { scrollTop: number }): void {
@@ -132,14 +156,16 @@ export function useGoodsDetail(root: Ref<HTMLElement | null | undefined>) {
     if (!loaded.value) return
     const removing = state.storeInfo.userCollect === true
     const send = removing ? goodsCollection : goodsCollectAdd
-    send({ id: state.storeInfo.id, category: 'collect' }, (res: Envelope) => {
-      if (res.success !== true) {
-        errorToShow(res.msg ?? '')
-        return
-      }
-      getGoodsDetail()
-      successToShow(removing ? '已取消收藏' : (res.msg ?? ''))
-    })
+    send(
+      { id: state.storeInfo.id, category: 'collect' },
+      onOk(
+        (_, res) => {
+          getGoodsDetail()
+          successToShow(removing ? '已取消收藏' : (res.msg ?? ''))
+        },
+        { okWhen: (res) => res.success === true },
+      ),
+    )
   }
 
   function openEvaluate(): void {

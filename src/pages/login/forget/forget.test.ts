@@ -1,44 +1,26 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { feedbackState, getCurrentPages, pressBack, push, relaunch } from '@/platform'
-import {
-  fakeServer,
-  flush,
-  mountApp,
-  ok,
-  refused,
-  testConfig,
-  topPageEl,
-  typeInto,
-  tapOn,
-  withStandIns,
-} from '@/platform/testing/harness'
 import { get, set } from '@/common/local-store'
 import { useAppStore } from '@/common/store'
-import { pages } from '@/pages'
-import { resetSmsCountdown } from '../useSmsCountdown'
+import type { PageAddress } from '@/common/helpers'
+import { fakeServer, feedbackState, flush, ok, openPage, refused, type OpenedPage } from '@/common/testing'
+import { resetSmsCountdown } from '../_parts/useSmsCountdown'
 
 const FORGET = '/pages/login/forget/forget'
+const STAND_INS = ['pages/index/index', 'pages/member/index/index'] as const
 
-function setup() {
-  const stubbed = ['pages/index/index', 'pages/member/index/index']
-  mountApp(testConfig(withStandIns(pages, stubbed), ['pages/index/index', 'pages/member/index/index']))
+let page: OpenedPage
+const el = () => page.el()
+const routes = () => page.routes()
+const field = (name: string) => page.value(name)
+
+async function openForget(url: PageAddress = FORGET) {
+  page = await openPage(url, { from: '/pages/login/login/index1', standIns: [...STAND_INS] })
 }
-
-async function openForget(url = FORGET) {
-  setup()
-  await relaunch('/pages/login/login/index1')
-  await push(url)
-  await flush()
-}
-
-const el = () => topPageEl()!
-const routes = () => getCurrentPages().map((p) => p.route)
-const field = (name: string) => el().querySelector<HTMLInputElement>(`input[name="${name}"]`)!
 
 type Form = Partial<Record<'mobile' | 'code' | 'pwd' | 'repwd', string>>
 const COMPLETE = { mobile: '13900139000', code: '246810', pwd: 'fresh-pw1', repwd: 'fresh-pw1' }
 async function fill(form: Form) {
-  for (const [name, value] of Object.entries(form)) if (value) await typeInto(name, value)
+  for (const [name, value] of Object.entries(form)) if (value) await page.fill(name, value)
 }
 
 afterEach(resetSmsCountdown)
@@ -54,7 +36,7 @@ describe('password recovery page', () => {
     await openForget()
     const server = fakeServer()
     await fill(form)
-    await tapOn('.submit')
+    await page.tap('.submit')
     expect(feedbackState.toast?.title).toBe(message)
     expect(server.requests).toEqual([])
   })
@@ -63,7 +45,7 @@ describe('password recovery page', () => {
     await openForget()
     const server = fakeServer().on('/pwd/forget', refused('请输入6-16位密码'))
     await fill({ ...COMPLETE, pwd: 'abc', repwd: 'abd' })
-    await tapOn('.submit')
+    await page.tap('.submit')
     expect(server.sent('/api/pwd/forget')[0]!.body).toEqual({
       phone: '13900139000',
       code: '246810',
@@ -71,12 +53,7 @@ describe('password recovery page', () => {
       pwdTwo: 'abd',
     })
     expect(feedbackState.toast?.title).toBe('请输入6-16位密码')
-    expect(['mobile', 'code', 'pwd', 'repwd'].map((n) => field(n).value)).toEqual([
-      '13900139000',
-      '246810',
-      'abc',
-      'abd',
-    ])
+    expect(['mobile', 'code', 'pwd', 'repwd'].map(field)).toEqual(['13900139000', '246810', 'abc', 'abd'])
   })
 
   test("should show the server's message and open the login page after it", async () => {
@@ -84,7 +61,7 @@ describe('password recovery page', () => {
     fakeServer().on('/pwd/forget', ok(null, '密码重置成功'))
     await fill(COMPLETE)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await tapOn('.submit')
+    await page.tap('.submit')
     expect(feedbackState.toast).toMatchObject({ title: '密码重置成功', icon: 'success' })
     await vi.advanceTimersByTimeAsync(1500)
     await flush()
@@ -102,18 +79,17 @@ describe('password recovery page', () => {
   })
 
   test('should keep the send control hidden while a code asked for on the registration page counts down', async () => {
-    setup()
-    await relaunch('/pages/login/login/index1')
-    await push('/pages/login/register/index')
-    await flush()
+    page = await openPage('/pages/login/register/index', {
+      from: '/pages/login/login/index1',
+      standIns: [...STAND_INS],
+    })
     fakeServer().on('/register/verify', ok())
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-    await typeInto('mobile', '13700137000')
-    await tapOn('.send')
+    await page.fill('mobile', '13700137000')
+    await page.tap('.send')
     await vi.advanceTimersByTimeAsync(11_000)
-    await pressBack()
-    await push(`${FORGET}?invitecode=VL8K3Q2D`)
-    await flush()
+    await page.pressBack()
+    await page.open(`${FORGET}?invitecode=VL8K3Q2D`)
     expect(el().querySelector('.send')!.textContent!.trim()).toBe('50 秒后重新获取')
     expect(get('invitecode')).toBe('VL8K3Q2D')
     await vi.advanceTimersByTimeAsync(50_000)
@@ -123,8 +99,7 @@ describe('password recovery page', () => {
   test('should go home on the back key after a sign-in from the cart', async () => {
     await openForget()
     useAppStore().commit('redirect', { page: '/pages/cart/index' })
-    expect(await pressBack()).toBe('stay')
-    await flush()
+    expect(await page.pressBack()).toBe('stay')
     expect(routes()).toEqual(['pages/index/index'])
   })
 })

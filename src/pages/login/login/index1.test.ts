@@ -1,41 +1,38 @@
 import { describe, expect, test } from 'vitest'
-import { feedbackState, getCurrentPages, push, relaunch } from '@/platform'
+import { get, set } from '@/common/local-store'
 import {
   fakeServer,
-  flush,
-  mountApp,
+  feedbackState,
   ok,
+  openPage,
   refused,
-  testConfig,
-  topPageEl,
-  typeInto,
-  tapOn,
-  withStandIns,
-} from '@/platform/testing/harness'
-import { get, set } from '@/common/local-store'
-import { pages } from '@/pages'
+  reply,
+  userInfo,
+  type OpenedPage,
+} from '@/common/testing'
+import type { PageAddress } from '@/common/helpers'
 
-// the real registry, with stand-ins for the pages this one leads to
-function setup() {
-  const stubbed = [
-    'pages/index/index',
-    'pages/cart/index',
-    'subpage/integral/index',
-    'pages/login/register/index',
-  ]
-  mountApp(testConfig(withStandIns(pages, stubbed), ['pages/index/index']))
+// the pages this one leads to
+const STAND_INS = [
+  'pages/index/index',
+  'pages/cart/index',
+  'subpage/integral/index',
+  'pages/login/register/index',
+] as const
+
+let page: OpenedPage
+const el = () => page.el()
+const routes = () => page.routes()
+
+async function openLogin(from: PageAddress | null = '/pages/cart/index') {
+  page = await openPage('/pages/login/login/index1', { from: from ?? undefined, standIns: [...STAND_INS] })
 }
 
-function el(): HTMLElement {
-  return topPageEl()!
-}
-const routes = () => getCurrentPages().map((p) => p.route)
-
-async function openLogin(over = '/pages/cart/index') {
-  setup()
-  await relaunch(over)
-  await push('/pages/login/login/index1')
-  await flush()
+async function signIn(mobile: string, pwd: string, agree = true) {
+  await page.fill('mobile', mobile)
+  await page.fill('password', pwd)
+  if (agree) await page.tap('.agreement')
+  await page.tap('.van-button')
 }
 
 describe('login page', () => {
@@ -51,10 +48,7 @@ describe('login page', () => {
     async (mobile, pwd, agree, message) => {
       await openLogin()
       const server = fakeServer()
-      await typeInto('mobile', mobile)
-      await typeInto('password', pwd)
-      if (agree) await tapOn('.agreement')
-      await tapOn('.van-button')
+      await signIn(mobile, pwd, agree)
       expect(feedbackState.toast?.title).toBe(message)
       expect(server.requests).toEqual([])
     },
@@ -63,66 +57,53 @@ describe('login page', () => {
   test('should sign in, store the token and the user record, drop a pending invitation and go back', async () => {
     await openLogin()
     set('invitecode', 'INV1')
+    const user = userInfo({ uid: 7 })
     const server = fakeServer()
-      .on('login', ok({ token: 'tok-9' }))
-      .on('userinfo', ok({ uid: 7, nickname: '会员' }))
-    await typeInto('mobile', '13800138000')
-    await typeInto('password', 'secret 1')
-    await tapOn('.agreement')
-    await tapOn('.van-button')
-    await flush()
+      .on('login', reply('login', { token: 'tok-9', expires_time: '2025-06-19T02:00:00Z' }))
+      .on('userinfo', reply('userInfo', user))
+    await signIn('13800138000', 'secret 1')
     expect(server.sent('/api/login')[0]!.body).toEqual({ phone: '13800138000', password: 'secret 1' })
     expect(get('userToken')).toBe('tok-9')
-    expect(get('userinfo')).toEqual({ uid: 7, nickname: '会员' })
+    expect(get('userinfo')).toEqual(user)
     expect(get('invitecode')).toBe('')
     expect(routes()).toEqual(['pages/cart/index'])
   })
 
   test('should land on the home tab when it was the only page', async () => {
-    setup()
-    await relaunch('/pages/login/login/index1')
+    await openLogin(null)
     fakeServer()
       .on('login', ok({ token: 't' }))
       .on('userinfo', ok({}))
-    await typeInto('mobile', '13800138000')
-    await typeInto('password', 'x')
-    await tapOn('.agreement')
-    await tapOn('.van-button')
-    await flush()
+    await signIn('13800138000', 'x')
     expect(routes()).toEqual(['pages/index/index'])
   })
 
   test('should show the server message and keep the form on a refused login', async () => {
     await openLogin()
     fakeServer().on('login', refused('账号或密码错误'))
-    await typeInto('mobile', '13800138000')
-    await typeInto('password', 'wrong')
-    await tapOn('.agreement')
-    await tapOn('.van-button')
+    await signIn('13800138000', 'wrong')
     expect(feedbackState.toast?.title).toBe('账号或密码错误')
     expect(get('userToken')).toBe('')
-    expect(el().querySelector<HTMLInputElement>('input[name="mobile"]')!.value).toBe('13800138000')
+    expect(page.value('mobile')).toBe('13800138000')
     expect(routes()).toEqual(['pages/cart/index', 'pages/login/login/index1'])
   })
 
   test('should open the agreement without ticking the row', async () => {
     await openLogin()
-    await tapOn('.link', '《用户协议》')
-    expect(getCurrentPages().at(-1)?.fullPath).toBe('subpage/integral/index?name=user_agreement')
-    await (await import('@/platform')).back()
-    await flush()
+    await page.tap('.link', '《用户协议》')
+    expect(page.address()).toBe('subpage/integral/index?name=user_agreement')
+    await page.back()
     expect(el().querySelector('.agreement')!.getAttribute('aria-checked')).toBe('false')
   })
 
   test('should clear both fields before leaving for registration', async () => {
     await openLogin()
-    await typeInto('mobile', '13800138000')
-    await typeInto('password', 'pw')
-    await tapOn('.link', '注册')
+    await page.fill('mobile', '13800138000')
+    await page.fill('password', 'pw')
+    await page.tap('.link', '注册')
     expect(routes().at(-1)).toBe('pages/login/register/index')
-    await (await import('@/platform')).back()
-    await flush()
-    expect(el().querySelector<HTMLInputElement>('input[name="mobile"]')!.value).toBe('')
-    expect(el().querySelector<HTMLInputElement>('input[name="password"]')!.value).toBe('')
+    await page.back()
+    expect(page.value('mobile')).toBe('')
+    expect(page.value('password')).toBe('')
   })
 })

@@ -1,41 +1,32 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { back, feedbackState, getCurrentPages, pressBack, push, relaunch } from '@/platform'
-import {
-  fakeServer,
-  flush,
-  mountApp,
-  ok,
-  refused,
-  testConfig,
-  topPageEl,
-  typeInto,
-  tapOn,
-  withStandIns,
-} from '@/platform/testing/harness'
+import type { PageAddress } from '@/common/helpers'
 import { get, set } from '@/common/local-store'
 import { useAppStore } from '@/common/store'
-import { pages } from '@/pages'
-import { resetSmsCountdown } from '../useSmsCountdown'
+import {
+  fakeServer,
+  feedbackState,
+  flush,
+  ok,
+  openPage,
+  refused,
+  reply,
+  type OpenedPage,
+} from '@/common/testing'
+import { resetSmsCountdown } from '../_parts/useSmsCountdown'
 
 const REGISTER = '/pages/login/register/index'
+// the pages this one leads to
+const STAND_INS = ['pages/index/index', 'pages/member/index/index', 'subpage/integral/index'] as const
 
-// the real registry, with stand-ins for the pages this one leads to
-function setup() {
-  const stubbed = ['pages/index/index', 'pages/member/index/index', 'subpage/integral/index']
-  mountApp(testConfig(withStandIns(pages, stubbed), ['pages/index/index', 'pages/member/index/index']))
+let page: OpenedPage
+const el = () => page.el()
+const routes = () => page.routes()
+const field = (name: string) => page.value(name)
+const sendControl = () => page.text('.send')
+
+async function openRegister(url: PageAddress = REGISTER) {
+  page = await openPage(url, { from: '/pages/login/login/index1', standIns: [...STAND_INS] })
 }
-
-async function openRegister(url = REGISTER) {
-  setup()
-  await relaunch('/pages/login/login/index1')
-  await push(url)
-  await flush()
-}
-
-const el = () => topPageEl()!
-const routes = () => getCurrentPages().map((p) => p.route)
-const field = (name: string) => el().querySelector<HTMLInputElement>(`input[name="${name}"]`)!
-const sendControl = () => el().querySelector('.send')!.textContent!.trim()
 
 interface Form {
   mobile?: string
@@ -55,9 +46,9 @@ const COMPLETE: Required<Form> = {
 }
 async function fill(form: Form) {
   for (const name of ['mobile', 'code', 'password', 'againPwd', 'invitecode'] as const) {
-    if (form[name]) await typeInto(name, form[name])
+    if (form[name]) await page.fill(name, form[name])
   }
-  if (form.agree) await tapOn('.agreement')
+  if (form.agree) await page.tap('.agreement')
 }
 
 afterEach(resetSmsCountdown)
@@ -74,7 +65,7 @@ describe('registration page', () => {
     await openRegister()
     const server = fakeServer()
     await fill(form)
-    await tapOn('.submit')
+    await page.tap('.submit')
     expect(feedbackState.toast?.title).toBe(message)
     expect(server.requests).toEqual([])
   })
@@ -84,11 +75,11 @@ describe('registration page', () => {
     set('invitecode', 'VL5M7P9R')
     set('uuid', 'device-1')
     useAppStore().commit('redirect', { page: '/pages/cart/index' })
-    const server = fakeServer().on('/register', ok('tok-new', '注册成功'))
+    const server = fakeServer().on('/register', reply('smsLogin', 'tok-new', '注册成功'))
     await fill(COMPLETE)
     expect(el().querySelector('.submit')!.classList).toContain('ready')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await tapOn('.submit')
+    await page.tap('.submit')
     expect(server.sent('/api/register')[0]!.body).toEqual({
       account: '13700137000',
       captcha: '246810',
@@ -109,10 +100,10 @@ describe('registration page', () => {
     await openRegister()
     fakeServer().on('/register', refused('验证码错误'))
     await fill({ ...COMPLETE, invitecode: 'VL5M7P9R' })
-    await tapOn('.submit')
+    await page.tap('.submit')
     expect(feedbackState.toast?.title).toBe('验证码错误')
     expect(get('userToken')).toBe('')
-    expect(['mobile', 'code', 'password', 'againPwd', 'invitecode'].map((n) => field(n).value)).toEqual([
+    expect(['mobile', 'code', 'password', 'againPwd', 'invitecode'].map(field)).toEqual([
       '13700137000',
       '246810',
       'secret1',
@@ -131,7 +122,7 @@ describe('registration page', () => {
   test('should store an invitation code of the address but leave the field empty', async () => {
     await openRegister(`${REGISTER}?invitecode=VL8K3Q2D`)
     expect(get('invitecode')).toBe('VL8K3Q2D')
-    expect(field('invitecode').value).toBe('')
+    expect(field('invitecode')).toBe('')
   })
 
   test.each([
@@ -142,7 +133,7 @@ describe('registration page', () => {
     await openRegister(link ? `${REGISTER}?invitecode=${link}` : REGISTER)
     const server = fakeServer().on('/register', refused('验证码错误'))
     await fill({ ...COMPLETE, invitecode: typed })
-    await tapOn('.submit')
+    await page.tap('.submit')
     expect((server.sent('/api/register')[0]!.body as { inviteCode: string }).inviteCode).toBe(sent)
   })
 
@@ -150,15 +141,14 @@ describe('registration page', () => {
     await openRegister()
     fakeServer().on('/register/verify', ok())
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-    await typeInto('mobile', '13700137000')
-    await tapOn('.send')
+    await page.fill('mobile', '13700137000')
+    await page.tap('.send')
     await vi.advanceTimersByTimeAsync(1000)
     await flush()
     expect(sendControl()).toBe('60 秒后重新获取')
-    await back()
+    await page.back()
     await vi.advanceTimersByTimeAsync(20_000)
-    await push(REGISTER)
-    await flush()
+    await page.open(REGISTER)
     expect(sendControl()).toBe('40 秒后重新获取')
     await vi.advanceTimersByTimeAsync(1000)
     expect(sendControl()).toBe('39 秒后重新获取')
@@ -168,22 +158,20 @@ describe('registration page', () => {
 
   test('should open the agreements without ticking the row', async () => {
     await openRegister()
-    await tapOn('.link', '《隐私政策》')
-    expect(getCurrentPages().at(-1)?.fullPath).toBe('subpage/integral/index?name=privacy_agreement')
-    await back()
-    await flush()
+    await page.tap('.link', '《隐私政策》')
+    expect(page.address()).toBe('subpage/integral/index?name=privacy_agreement')
+    await page.back()
     expect(el().querySelector('.agreement')!.getAttribute('aria-checked')).toBe('false')
   })
 
   test('should replace itself with the login page on "去登录" and go home on the back key after a cart sign-in', async () => {
     await openRegister()
-    await tapOn('.link', '去登录')
+    await page.tap('.link', '去登录')
     expect(routes()).toEqual(['pages/login/login/index1', 'pages/login/login/index1'])
 
-    await push(REGISTER)
+    await page.open(REGISTER)
     useAppStore().commit('redirect', { page: '/pages/cart/index' })
-    expect(await pressBack()).toBe('stay')
-    await flush()
+    expect(await page.pressBack()).toBe('stay')
     expect(routes()).toEqual(['pages/index/index'])
   })
 })

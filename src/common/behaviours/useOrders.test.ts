@@ -1,92 +1,32 @@
 import { describe, expect, test, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { feedbackState, getCurrentPages, pressBack, push, relaunch } from '@/platform'
-import { fakeServer, flush, mountApp, ok, refused, testConfig, testPage } from '@/platform/testing/harness'
+import { fakeServer, flush, mountApp, testConfig, testPage } from '@/platform/testing/harness'
 import * as system from '@/platform/system'
 import { get, set } from '../local-store'
-import { useAppStore } from '../store'
-import { useGoBack, useJumpBackPage, useOrders } from '.'
+import { ok, refused } from '../testing'
+import { useOrders, useSubmitGuard, type Orders, type SubmitGuard } from '.'
 
 const Blank = defineComponent({ render: () => h('div') })
-let orders: ReturnType<typeof useOrders>
-let jump: ReturnType<typeof useJumpBackPage>
-const SignIn = defineComponent({
-  setup() {
-    useGoBack()
-    jump = useJumpBackPage()
-    return () => h('div')
-  },
-})
+let orders: Orders
+let pageGuard: SubmitGuard
 const Paying = defineComponent({
   setup() {
-    orders = useOrders()
+    pageGuard = useSubmitGuard()
+    orders = useOrders({ guard: pageGuard })
     return () => h('div')
   },
 })
 
 function setup() {
   mountApp(
-    testConfig(
-      [
-        testPage('pages/privacy', Blank, { isQuit: true }),
-        testPage('pages/index/index', Blank, { isTabBar: true, isQuit: true }),
-        testPage('pages/cart/index', Blank),
-        testPage('pages/login/login/index1', SignIn),
-        testPage('pages/pay', Paying),
-        testPage('pages/member/order/orderlist', Blank),
-      ],
-      ['pages/index/index'],
-    ),
+    testConfig([
+      testPage('pages/cart/index', Blank),
+      testPage('pages/pay', Paying),
+      testPage('pages/member/order/orderlist', Blank),
+    ]),
   )
 }
-const routes = () => getCurrentPages().map((p) => p.route)
-
-describe('goBack', () => {
-  test.each(['/pages/cart/index', '/pages/member/index/index'])(
-    'should clear redirectPage %s and switch to the home tab on the back key',
-    async (page) => {
-      setup()
-      await relaunch('/pages/cart/index')
-      await push('/pages/login/login/index1')
-      useAppStore().commit('redirect', { page })
-      expect(await pressBack()).toBe('stay')
-      await flush()
-      expect(routes()).toEqual(['pages/index/index'])
-      expect(useAppStore().redirectPage).toBe('')
-    },
-  )
-
-  test('should go back one page with any other redirectPage', async () => {
-    setup()
-    await relaunch('/pages/cart/index')
-    await push('/pages/login/login/index1')
-    await pressBack()
-    expect(routes()).toEqual(['pages/cart/index'])
-  })
-})
-
-describe('jumpBackPage', () => {
-  test('should return to the page that sent the member to sign in', async () => {
-    setup()
-    await relaunch('/pages/cart/index')
-    await push('/pages/login/login/index1')
-    jump.handleBack()
-    await flush()
-    expect(routes()).toEqual(['pages/cart/index'])
-  })
-
-  test.each([
-    ['alone on the stack', ['/pages/login/login/index1']],
-    ['over the entry page', ['/pages/privacy', '/pages/login/login/index1']],
-  ])('should switch to the home tab when the login page is %s', async (_, opened) => {
-    setup()
-    await relaunch(opened[0]!)
-    for (const url of opened.slice(1)) await push(url)
-    jump.handleBack()
-    await flush()
-    expect(routes()).toEqual(['pages/index/index'])
-  })
-})
 
 describe('orders', () => {
   const payConfig = ok({
@@ -163,6 +103,30 @@ describe('orders', () => {
     await flush()
     expect(feedbackState.toast?.title).toBe('订单已支付')
   })
+
+  test.each<[string, Parameters<ReturnType<typeof fakeServer>['on']>[1]]>([
+    ['refused', refused('订单已关闭')],
+    ['lost on the network', () => 'fail'],
+  ])('should pay one order at a time, and take a new tap once the last was %s', async (_, answer) => {
+    let release: () => void = () => {}
+    const server = await openPaying((s) =>
+      s.on('order/pay', () => new Promise((resolve) => (release = () => resolve(ok({ result: '' }))))),
+    )
+    orders.OrderPays('join_weixin', 'o1')
+    orders.OrderPays('join_weixin', 'o1')
+    await flush()
+    expect(server.sent('order/pay')).toHaveLength(1)
+    expect(orders.flags).toBe(false)
+    release()
+    await flush()
+    expect(orders.flags).toBe(true)
+    server.on('order/pay', answer)
+    orders.OrderPays('join_weixin', 'o1')
+    await flush()
+    orders.OrderPays('join_weixin', 'o1')
+    await flush()
+    expect(server.sent('order/pay')).toHaveLength(3)
+  })
 })
 
 describe('payAlipay', () => {
@@ -175,8 +139,10 @@ describe('payAlipay', () => {
       .on('userinfo', ok({}))
     await relaunch('/pages/pay')
     await flush()
-    orders.flags = false
+    // the page's own guard, held for the order whose payment this is
+    pageGuard.take()
     orders.payAlipay('out_trade_no=1&total_amount=1.00&sign=s', true)
+    expect(orders.flags).toBe(false)
     let target: HTMLElement | undefined
     for (let i = 0; i < 100 && !target; i++) {
       await new Promise((r) => setTimeout(r, 10))
@@ -193,13 +159,13 @@ describe('payAlipay', () => {
     await payAndPress('确认付款')
     expect(feedbackState.toasts).toContain('支付成功')
     expect(getCurrentPages().at(-1)?.fullPath).toBe('pages/member/order/orderlist?index=1')
-    expect(orders.flags).toBe(true)
+    expect([orders.flags, pageGuard.free.value]).toEqual([true, true])
   })
 
   test('should toast "用户取消支付" at the bottom and open the to-pay orders after a cancel', async () => {
     await payAndPress('取消')
     expect(feedbackState.toasts).toContain('用户取消支付')
     expect(getCurrentPages().at(-1)?.fullPath).toBe('pages/member/order/orderlist?index=0')
-    expect(orders.flags).toBe(true)
+    expect([orders.flags, pageGuard.free.value]).toEqual([true, true])
   })
 })

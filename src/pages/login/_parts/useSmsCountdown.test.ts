@@ -1,17 +1,21 @@
 import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest'
-import { effectScope, reactive } from 'vue'
-import { feedbackState } from '@/platform'
-import { fakeServer, flush, ok, refused } from '@/platform/testing/harness'
+import { effectScope } from 'vue'
 import { get, set } from '@/common/local-store'
-import { resetSmsCountdown, useSmsCountdown } from './useSmsCountdown'
+import { fakeServer, feedbackState, flush, ok, refused } from '@/common/testing'
+import { resetSmsCountdown, useSmsCountdown, type SmsType } from './useSmsCountdown'
 
-// a page's fields attached to the countdown, as a page's setup would attach them
-function attach() {
-  const state = reactive({ timer: 60, verification: true })
+// a page attached to the countdown, as a page's setup would attach it
+function attach(type: SmsType = 'register') {
   const scope = effectScope()
-  const countdown = scope.run(() => useSmsCountdown(state))!
+  const countdown = scope.run(() => useSmsCountdown({ type }))!
   onTestFinished(() => scope.stop())
-  return { state, countdown, leave: () => scope.stop() }
+  return {
+    get state() {
+      return { timer: countdown.timer.value, verification: countdown.verification.value }
+    },
+    countdown,
+    leave: () => scope.stop(),
+  }
 }
 
 const seconds = async (n: number) => vi.advanceTimersByTimeAsync(n * 1000)
@@ -90,7 +94,7 @@ describe('sendCode', () => {
   ])('should refuse the mobile "%s" and send nothing', async (mobile, message) => {
     const server = fakeServer()
     const page = attach()
-    page.countdown.sendCode(mobile, 'register')
+    page.countdown.sendCode(mobile)
     await seconds(2)
     expect(feedbackState.toasts).toEqual([message])
     expect(server.requests).toEqual([])
@@ -98,8 +102,8 @@ describe('sendCode', () => {
 
   test('should show "发送中..." for a second, then ask for the code and start counting', async () => {
     const server = fakeServer().on('/register/verify', ok())
-    const page = attach()
-    page.countdown.sendCode('13800138000', 'pwd')
+    const page = attach('pwd')
+    page.countdown.sendCode('13800138000')
     expect(feedbackState.loading?.title).toBe('发送中...')
     await seconds(0.9)
     expect(server.requests).toEqual([])
@@ -115,7 +119,7 @@ describe('sendCode', () => {
   test('should keep the send control and show the message when the code is refused', async () => {
     fakeServer().on('/register/verify', refused('发送太频繁，请42秒后再试', 429))
     const page = attach()
-    page.countdown.sendCode('13800138000', 'register')
+    page.countdown.sendCode('13800138000')
     await seconds(1)
     await flush()
     expect(feedbackState.toast?.title).toBe('发送太频繁，请42秒后再试')

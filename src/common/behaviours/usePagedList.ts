@@ -1,0 +1,117 @@
+import { ref, shallowRef, type Ref } from 'vue'
+import { onReachBottom } from '@/platform'
+import { onOk } from '../onOk'
+import type { Callback, CallOptions, Params } from '../request'
+
+/** The load-more indicator: the Parts' three states and a failed page that a tap asks for again. */
+export type LoadStatus = 'more' | 'loading' | 'noMore' | 'error'
+
+export interface PagedListOptions<T> {
+  /** The list operation of the catalogue, sent the query with the list's `page`. */
+  load: (query: Params, cb: Callback<T[]>, options: CallOptions) => unknown
+  /** The request record sent with every page (the page's `store`), read at each request. */
+  query: () => Params
+  /**
+   * When a bottom reach asks for the next page: "full", only when the last page came back full;
+   * "always", at every bottom reach.
+   */
+  end: 'full' | 'always'
+  /** Records per page, for the "full" rule; the query's `limit` when left out. */
+  pageSize?: number
+  /** Runs before every request (a page fills its query from its own fields). */
+  prepare?: () => void
+  /** False while there is nothing to page through (no group chosen yet). */
+  canPage?: () => boolean
+}
+
+export interface PagedList<T> {
+  /** The records of every page so far. */
+  list: Ref<T[]>
+  status: Ref<LoadStatus>
+  /** The page last asked for, from 1. */
+  page: Ref<number>
+  /** False once a load left the list empty (the empty view's flag). */
+  show: Ref<boolean>
+  /** False while a page request is in flight. */
+  free: Readonly<Ref<boolean>>
+  /** Starts the list again from its first page; an answer to the list before is dropped. */
+  refresh: () => void
+  /** The bottom reach: the next page when the end rule allows it, or the failed page again. */
+  next: () => void
+}
+
+/**
+ * One paged list of a page: appends each answer's records, keeps the load-more indicator, asks for
+ * the next page at every bottom reach the end rule allows, and never stays on "loading" after a
+ * failure: a page that got no answer shows "error", and a tap or the next bottom reach asks again.
+ */
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const { load, query, end, prepare = () => {}, canPage = () => true } = options
+  const list = shallowRef<T[]>([])
+  const status = ref<LoadStatus>('more')
+  const page = ref(1)
+  const show = ref(true)
+  const free = ref(true)
+  let lastCount = 0
+  // an answer to a list that has since been started again belongs to another query
+  let run = 0
+
+  const pageSize = () => options.pageSize ?? (Number(query().limit) || 0)
+
+  function ask(): void {
+    const mine = ++run
+    prepare()
+    status.value = 'loading'
+    free.value = false
+    let answered = false
+    const handle = onOk<T[]>(
+      (data) => {
+        answered = true
+        const records = Array.isArray(data) ? data : []
+        lastCount = records.length
+        list.value = [...list.value, ...records]
+        status.value = 'noMore'
+        show.value = list.value.length > 0
+      },
+      {
+        refused: () => {
+          answered = true
+          lastCount = 0
+          status.value = 'noMore'
+          show.value = list.value.length > 0
+        },
+      },
+    )
+    load({ ...query(), page: page.value }, (res) => mine === run && handle(res), {
+      onEnd: () => {
+        if (mine !== run) return
+        free.value = true
+        if (!answered) status.value = 'error'
+      },
+    })
+  }
+
+  function refresh(): void {
+    list.value = []
+    show.value = true
+    page.value = 1
+    lastCount = 0
+    ask()
+  }
+
+  function next(): void {
+    if (!free.value || !canPage()) return
+    if (status.value === 'error') {
+      ask()
+      return
+    }
+    if (end === 'full' && lastCount < pageSize()) return
+    status.value = 'more'
+    page.value += 1
+    ask()
+  }
+
+  onReachBottom(next)
+
+  return { list, status, page, show, free, refresh, next }
+}

@@ -1,0 +1,260 @@
+// Test support for components and pages: envelope fakes typed by the contract, shared fixtures, and
+// `openPage`, which opens a page of the real registry against a fake server and reads and drives it
+// as a member would. Page tests import from here and from nothing of the platform.
+import type { Envelope as ContractEnvelope } from '../../contract'
+import { appConfig, pages, type PageAddress, type PagePath } from '@/pages'
+import { back, getCurrentPages, pressBack, push, relaunch, top } from '@/platform'
+import {
+  flush,
+  mountApp,
+  reachBottom,
+  scrollPage,
+  topPageEl,
+  withStandIns,
+  type FakeAnswer,
+} from '@/platform/testing/harness'
+import type * as api from './api'
+import { set } from './local-store'
+import type { Callback } from './request'
+import type { GoodsDetail, GoodsSummary, UserInfo } from './types'
+
+export {
+  fakeServer,
+  flush,
+  type FakeAnswer,
+  type FakeHandler,
+  type FakeRequest,
+  type FakeServer,
+} from '@/platform/testing/harness'
+/** What the member sees right now: the toast, every toast shown, the loading indicator. */
+export { feedbackState } from '@/platform'
+
+/** A success envelope around `data`, shaped as the contract has the server answer. */
+export function ok<T = null>(data: T = null as T, msg = 'ok'): FakeAnswer {
+  const body: ContractEnvelope<T> = { status: 200, success: true, code: 200, msg, data }
+  return { body }
+}
+
+/** A refusal envelope: `success` false, the HTTP status in `status` and `code` (unless `extra` says otherwise). */
+export function refused(msg: string, status = 400, extra: Record<string, unknown> = {}): FakeAnswer {
+  const body: ContractEnvelope<null> = { status, success: false, code: status, msg, data: null }
+  return { status, body: { ...body, ...extra } }
+}
+
+type Operations = typeof api
+/** The `data` type that an operation of the catalogue hands to its callback. */
+export type ReplyData<K extends keyof Operations> = Operations[K] extends (...args: infer A) => unknown
+  ? Extract<A[number], Callback<never>> extends Callback<infer T>
+    ? T
+    : never
+  : never
+
+/** A success envelope for an operation, its data checked against what the operation's callers read. */
+export function reply<K extends keyof Operations>(_operation: K, data: ReplyData<K>, msg = 'ok'): FakeAnswer {
+  return ok(data, msg)
+}
+
+// Fixtures
+
+/** `n` goods cards named 商品<from>, 商品<from + 1>...; `over` changes fields of every card. */
+export function goodsSummaries(n: number, from = 1, over: Partial<GoodsSummary> = {}): GoodsSummary[] {
+  return Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    image: `/img/goods/${from + i}.svg`,
+    storeName: `商品${from + i}`,
+    price: '10.00',
+    otPrice: '20.00',
+    sales: i,
+    giveIntegral: 0,
+    giveEntranceTicket: 0,
+    ...over,
+  }))
+}
+
+/** A goods detail of three attributes with one value each, and its one specification. */
+export function goodsDetail(
+  over: Partial<Omit<GoodsDetail, 'storeInfo'>> & { storeInfo?: Partial<GoodsDetail['storeInfo']> } = {},
+): GoodsDetail {
+  const { storeInfo, ...rest } = over
+  return {
+    storeInfo: {
+      id: 12,
+      image: '/img/goods/12.svg',
+      storeName: '明前龙井',
+      price: '129.00',
+      otPrice: '199.00',
+      giveIntegral: 5,
+      giveEntranceTicket: 0,
+      sales: 88,
+      stock: 40,
+      sliderImageArr: ['/img/a.png', '/img/b.png'],
+      description: '<p>好茶</p>',
+      userCollect: false,
+      ...storeInfo,
+    },
+    tempName: '全国包邮',
+    replyTotal: 3,
+    video_url: '',
+    productAttr: ['产地', '年份', '规格'].map((attrName, i) => ({
+      attrName,
+      attrValue: [{ attr: ['杭州', '2024', '250g'][i]! }],
+    })),
+    productValue: {
+      '杭州,2024,250g': {
+        productId: 12,
+        unique: 'u-1',
+        image: '/img/s.png',
+        price: '129.00',
+        otPrice: '199.00',
+        stock: 40,
+        giveIntegral: 5,
+        giveEntranceTicket: 0,
+        sku: '杭州,2024,250g',
+      },
+    },
+    ...rest,
+  }
+}
+
+/** The demo member's user record; `over` changes some of it. */
+export function userInfo(over: Partial<UserInfo> = {}): UserInfo {
+  return {
+    uid: 1,
+    nickname: '会员',
+    avatar: '',
+    sex: '',
+    birthday: '',
+    phone: '13800138000',
+    invitationCode: 'VL000001',
+    levelImage: '',
+    identityImage: '',
+    isPayPwd: false,
+    isRealName: false,
+    failureDisplay: false,
+    isDaySign: false,
+    isSupplier: 0,
+    numberMessages: 0,
+    partakeIntegral: 0,
+    ticket: 0,
+    integral: 0,
+    nowMoney: 0,
+    fragment: 0,
+    totalNumberPeople: 0,
+    sumPerformance: 0,
+    newPerformance: 0,
+    interpositionAward: 0,
+    directPromotionAward: 0,
+    ...over,
+  }
+}
+
+// Pages
+
+export interface OpenPageOptions {
+  /** Stored as `userToken` before the page opens: the member is signed in. */
+  token?: string
+  /** Pages the test leads to but does not test: an empty page stands in for each. */
+  standIns?: PagePath[]
+  /** The page it is pushed on; left out, the page is opened alone (relaunched). */
+  from?: PageAddress
+}
+
+export interface OpenedPage {
+  /** The element of the page on top of the stack (the one the member sees). */
+  el: () => HTMLElement
+  /** The first element on the page that matches. */
+  find: <E extends HTMLElement = HTMLElement>(selector: string) => E | null
+  /** The trimmed text of the first match, or null when nothing matches. */
+  text: (selector: string) => string | null
+  /** The trimmed texts of every match. */
+  texts: (selector: string) => string[]
+  /** What the input named `name` holds. */
+  value: (name: string) => string
+  /** Types into the input named `name`. */
+  fill: (name: string, value: string) => Promise<void>
+  /** The keyboard's confirm key in the input named `name`. */
+  confirm: (name: string) => Promise<void>
+  /** Taps the first element that matches `selector` (and shows `text`, when given). */
+  tap: (selector: string, text?: string) => Promise<void>
+  /** Scrolls the page to its end. */
+  reachBottom: () => Promise<void>
+  /** Scrolls the page to `scrollTop`. */
+  scrollPage: (scrollTop: number) => Promise<void>
+  /** The routes of the stack, bottom first. */
+  routes: () => string[]
+  /** Path and query of the page on top, as the address bar shows them. */
+  address: () => string | undefined
+  /** The query of the page on top, as the page received it. */
+  query: () => Record<string, string>
+  /** Opens a page on top (as a link in the app would). */
+  open: (url: PageAddress) => Promise<void>
+  /** Goes back a page, as the app's own back arrow does. */
+  back: () => Promise<void>
+  /** The phone's back key; its page may stop it ('stay'). */
+  pressBack: () => Promise<'stay' | 'exit'>
+}
+
+/** Opens a page of the registry as the member would reach it and gives what a test reads and does there. */
+export async function openPage(url: PageAddress, options: OpenPageOptions = {}): Promise<OpenedPage> {
+  if (options.token) set('userToken', options.token)
+  mountApp({ ...appConfig, pages: withStandIns(pages, options.standIns ?? []) })
+  if (options.from) {
+    await relaunch(options.from)
+    await push(url)
+  } else {
+    await relaunch(url)
+  }
+  await flush()
+
+  const el = () => topPageEl() ?? document.body
+  const find = <E extends HTMLElement = HTMLElement>(selector: string) => el().querySelector<E>(selector)
+  const input = (name: string) => {
+    const field = find<HTMLInputElement>(`input[name="${name}"]`)
+    if (!field) throw new Error(`no input named ${name} on ${top()?.route}`)
+    return field
+  }
+  return {
+    el,
+    find,
+    text: (selector) => find(selector)?.textContent?.trim() ?? null,
+    texts: (selector) => [...el().querySelectorAll(selector)].map((n) => n.textContent?.trim() ?? ''),
+    value: (name) => input(name).value,
+    async fill(name, value) {
+      const field = input(name)
+      field.value = value
+      field.dispatchEvent(new Event('input'))
+      await flush()
+    },
+    async confirm(name) {
+      input(name).dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', bubbles: true }))
+      await flush()
+    },
+    async tap(selector, text) {
+      const target = [...el().querySelectorAll<HTMLElement>(selector)].find(
+        (n) => text === undefined || n.textContent?.trim() === text,
+      )
+      if (!target)
+        throw new Error(`nothing to tap: ${selector}${text ? ` "${text}"` : ''} on ${top()?.route}`)
+      target.click()
+      await flush()
+    },
+    reachBottom,
+    scrollPage,
+    routes: () => getCurrentPages().map((p) => p.route),
+    address: () => top()?.fullPath,
+    query: () => ({ ...top()?.query }),
+    async open(next) {
+      await push(next)
+      await flush()
+    },
+    async back() {
+      await back()
+      await flush()
+    },
+    async pressBack() {
+      const result = await pressBack()
+      await flush()
+      return result
+    },
+  }
+}
