@@ -4,6 +4,55 @@ import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
+// The app's layers import one way: platform <- common <- components <- pages. Each layer names what
+// it may not reach; src/main.ts and src/pages.ts wire everything and are free.
+const ABOVE = {
+  common: {
+    group: ['@/common', '@/common/**', '**/common', '**/common/**'],
+    message: 'common/ is above this layer: it may not be imported here.',
+  },
+  components: {
+    group: ['@/components', '@/components/**', '**/components', '**/components/**'],
+    message: 'components/ is above this layer: it may not be imported here.',
+  },
+  pages: {
+    group: ['@/pages/**', '**/pages/**', '@/subpage/**', '**/subpage/**', '@/main', '**/main'],
+    message: 'pages are the top layer: nothing below imports a page.',
+  },
+  registry: {
+    regex: '(^|/)pages$',
+    allowTypeImports: true,
+    message: "below the pages only the registry's types (PagePath, PageAddress) may be imported.",
+  },
+}
+// the app takes its reply types from the contract; TypeBox itself stays on the server
+const CONTRACT_TYPES = {
+  group: ['**/contract', '**/contract/**'],
+  allowTypeImports: true,
+  message: 'the app imports only types from contract/ (import type).',
+}
+// pages move through the typed helpers, so that an address that names no page fails the type check
+const TYPED_NAVIGATION = {
+  name: '@/platform',
+  importNames: ['push', 'replace', 'relaunch', 'switchTab', 'back'],
+  message: 'navigate with navigateTo, redirectTo, switchTab, relaunch or navigateBack of @/common/helpers.',
+}
+
+const TYPEBOX = {
+  name: '@sinclair/typebox',
+  allowTypeImports: true,
+  message: "the schemas are the server's: the app takes their Static<> types only.",
+}
+
+const layer = (patterns, paths = []) => ({
+  '@typescript-eslint/no-restricted-imports': [
+    'error',
+    { patterns: [...patterns, CONTRACT_TYPES], paths: [...paths, TYPEBOX] },
+  ],
+})
+
+const TESTS = ['src/**/*.test.ts', 'src/**/testing.ts', 'src/**/testing/**']
+
 export default tseslint.config(
   { ignores: ['dist/**', 'data/**', 'node_modules/**', 'coverage/**', 'src/components.d.ts'] },
   js.configs.recommended,
@@ -22,6 +71,54 @@ export default tseslint.config(
       'vue/v-on-event-hyphenation': 'off',
       'vue/require-default-prop': 'off',
       'vue/prop-name-casing': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    rules: layer([]),
+  },
+  {
+    files: ['src/platform/**/*.{ts,vue}'],
+    ignores: TESTS,
+    rules: layer([ABOVE.common, ABOVE.components, ABOVE.pages, ABOVE.registry]),
+  },
+  {
+    files: ['src/common/**/*.{ts,vue}'],
+    ignores: TESTS,
+    rules: layer([ABOVE.components, ABOVE.pages, ABOVE.registry], [TYPED_NAVIGATION]),
+  },
+  {
+    // the typed navigation is built here, on the platform's
+    files: ['src/common/helpers.ts'],
+    rules: layer([ABOVE.components, ABOVE.pages, ABOVE.registry]),
+  },
+  {
+    files: ['src/components/**/*.{ts,vue}'],
+    ignores: TESTS,
+    rules: layer([ABOVE.pages, ABOVE.registry], [TYPED_NAVIGATION]),
+  },
+  {
+    files: ['src/pages/**/*.{ts,vue}', 'src/subpage/**/*.{ts,vue}'],
+    ignores: TESTS,
+    rules: layer([], [TYPED_NAVIGATION]),
+  },
+  {
+    // a route module reaches other subsystems through data/, lib/, schemas/, plugins/ and contract/,
+    // never through another route module
+    files: ['server/src/routes/*.ts'],
+    ignores: ['server/src/routes/index.ts', 'server/src/routes/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['./*', '!./context'],
+              message: 'a route module never imports another: share through server/src/data/ or lib/.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
