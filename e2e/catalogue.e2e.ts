@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { signIn, topPage, useApp } from './support'
+import { signIn, toastText, topPage, useApp } from './support'
 
 const e = useApp()
 const HOME = 'pages/index/index'
@@ -175,4 +175,23 @@ test('a newer app version covers the home tab with the update card, which only i
   // opened beside the app, which stays where it was
   expect(e.page.url()).toMatch(/#\/pages\/index\/index$/)
   expect(await card.isVisible()).toBe(true)
+})
+
+test('a grid page lost on the network says so, and a tap on its line loads it', async () => {
+  const home = await openHome()
+  let fail = true
+  await e.context.route(/\/api\/products\?.*page=2/, (route) => (fail ? route.abort() : route.continue()))
+  const cards = home.locator('.goods-card')
+  const before = await cards.count()
+  await home.locator('.page-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  expect(await toastText(e.page)).toBe('网络异常，请稍后重试')
+  const line = home.locator('.load-more')
+  await expect.poll(() => line.innerText()).toBe('加载失败，点击重试')
+
+  fail = false
+  const answered = e.page.waitForResponse((res) => /\/api\/products\?.*page=2/.test(res.url()))
+  await line.getByRole('button').click()
+  await answered
+  await expect.poll(() => cards.count()).toBeGreaterThan(before)
+  expect(await line.innerText()).not.toBe('加载失败，点击重试')
 })
