@@ -9,6 +9,7 @@ export type {
   GoodsStoreInfo,
   GoodsSummary,
   HomeConfig,
+  LoginData,
   PayMethod,
   ProductAttr,
   SpecRecord,

@@ -13,7 +13,7 @@ export function openConfirm(options: ConfirmOptions): void {
     message: options.content,
     confirmButtonText: options.confirmText ?? '确定',
     cancelButtonText: options.cancelText ?? '取消',
-    confirmButtonColor: '#86BC42',
+    confirmButtonColor: 'var(--van-primary-color)',
     teleport: appColumn(),
   })
     .then(() => options.success?.({ confirm: true, cancel: false }))

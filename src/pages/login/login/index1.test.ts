@@ -3,6 +3,7 @@ import { get, set } from '@/common/local-store'
 import {
   fakeServer,
   feedbackState,
+  flush,
   ok,
   openPage,
   refused,
@@ -67,6 +68,21 @@ describe('login page', () => {
     expect(get('userinfo')).toEqual(user)
     expect(get('invitecode')).toBe('')
     expect(routes()).toEqual(['pages/cart/index'])
+  })
+
+  test('should send one sign-in for a double tap, and take a new tap once the network failed', async () => {
+    await openLogin()
+    let answer: () => void = () => {}
+    const server = fakeServer().on('login', () => new Promise((resolve) => (answer = () => resolve('fail'))))
+    await signIn('13800138000', 'pw')
+    await page.tap('.van-button')
+    expect(server.sent('/api/login')).toHaveLength(1)
+    answer()
+    await flush()
+    expect(feedbackState.toast?.title).toBe('网络异常，请稍后重试')
+    server.on('login', refused('账号或密码错误'))
+    await page.tap('.van-button')
+    expect(server.sent('/api/login')).toHaveLength(2)
   })
 
   test('should land on the home tab when it was the only page', async () => {
