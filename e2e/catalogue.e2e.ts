@@ -195,3 +195,22 @@ test('a grid page lost on the network says so, and a tap on its line loads it', 
   await expect.poll(() => cards.count()).toBeGreaterThan(before)
   expect(await line.innerText()).not.toBe('加载失败，点击重试')
 })
+
+test('the accent green of the theme draws the buttons, the chosen chip, the tab line and the tab bar', async () => {
+  const ACCENT = 'rgb(134, 188, 66)'
+  const home = await openHome()
+  const colour = (locator: Locator, property: 'color' | 'backgroundColor') =>
+    locator.evaluate((el, p) => getComputedStyle(el)[p], property)
+  expect(await colour(home.locator('.groups .van-tabs__line'), 'backgroundColor')).toBe(ACCENT)
+  expect(await colour(e.page.locator('.van-tabbar-item--active'), 'color')).toBe(ACCENT)
+
+  await home.locator('.category').first().click()
+  const category = topPage(e.page, CATEGORY)
+  await category.locator('.chip.on').waitFor()
+  expect(await colour(category.locator('.chip.on'), 'backgroundColor')).toBe(ACCENT)
+  expect(await colour(category.locator('.zones .van-tabs__line'), 'backgroundColor')).toBe(ACCENT)
+  await category.locator('.filter-toggle').click()
+  const confirm = e.page.locator('.filter').getByRole('button', { name: '确认' })
+  await confirm.waitFor()
+  expect(await colour(confirm, 'backgroundColor')).toBe(ACCENT)
+})
