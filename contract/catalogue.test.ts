@@ -8,7 +8,8 @@ import { join } from 'node:path'
 import { afterAll, expect, test } from 'vitest'
 import { buildServer } from '../server/src/app'
 import { demoImage } from '../server/src/testing'
-import { catalogue, operationPath, type Operation } from '../src/common/catalogue'
+import * as catalogue from '../src/common/catalogue'
+import type { Operation } from '../src/common/catalogue'
 
 // routes of the server that are not the operator's API: the sandbox cashier confirms through this one
 const NOT_IN_CATALOGUE = ['POST /api/sandbox/alipay/pay']
@@ -33,7 +34,13 @@ const SAMPLE: Record<Operation['args'], string> = {
 }
 
 const operations = Object.entries(catalogue) as [string, Operation][]
-const addressOf = (op: Operation) => `/api/${operationPath(op, SAMPLE[op.args])}`
+
+/** Where the app sends an operation: its path, with the argument the form appends, after /api/. */
+function addressOf(op: Operation): string {
+  const path = `/api/${op.plugin ? 'plugins/' : ''}${op.path}`
+  const arg = SAMPLE[op.args]
+  return ['id', 'key', 'name'].includes(op.args) ? path + encodeURIComponent(arg) : path + arg
+}
 
 /** The route that answers a method at an address, unless it is the catch-all that serves the app. */
 function routeAt(method: string, address: string) {

@@ -1,7 +1,8 @@
 import { beforeEach, expect, test } from 'vitest'
 import { fakeServer, flush, type FakeServer } from '@/platform/testing/harness'
 import * as api from './api'
-import { catalogue, type ArgForm } from './catalogue'
+import * as catalogue from './catalogue'
+import type { ArgForm } from './catalogue'
 import { set } from './local-store'
 import { ok } from './testing'
 

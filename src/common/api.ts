@@ -16,7 +16,8 @@ import type {
   Upload,
   UserInfo,
 } from '../../contract'
-import { catalogue as c, segment, type ArgForm, type Operation } from './catalogue'
+import * as c from './catalogue'
+import type { ArgForm, Operation } from './catalogue'
 import {
   apiGet,
   apiPost,
@@ -33,45 +34,59 @@ export type Id = string | number
 /** The payload of an operation that answers nothing but its message. */
 type NoData = null
 
-type Entry<M extends Operation['method'], A extends ArgForm> = Operation & { method: M; args: A }
+type Entry<M extends Operation['method'], A extends ArgForm> = Operation<M, A>
+
+/** An id, order key or name joined to a path is encoded, so that it cannot change the path. */
+const segment = (value: Id): string => encodeURIComponent(String(value))
+
+// Each builder turns an entry into its operation. They have no side effects of their own, so that an
+// operation no screen calls is left out of the build.
 
 const post =
+  /*#__NO_SIDE_EFFECTS__*/
   <T = unknown>(op: Entry<'POST', 'body'>) =>
-  (body: Params, cb: Callback<T>, options?: CallOptions) =>
-    op.plugin
-      ? pluginPost<T>(op.path, body, cb, op.token, options)
-      : apiPost<T>(op.path, body, cb, op.token, undefined, undefined, options)
+    (body: Params, cb: Callback<T>, options?: CallOptions) =>
+      op.plugin
+        ? pluginPost<T>(op.path, body, cb, op.token, options)
+        : apiPost<T>(op.path, body, cb, op.token, undefined, undefined, options)
 const postEmpty =
+  /*#__NO_SIDE_EFFECTS__*/
   <T = unknown>(op: Entry<'POST', 'none'>) =>
-  (cb: Callback<T>, options?: CallOptions) =>
-    op.plugin
-      ? pluginPost<T>(op.path, {}, cb, op.token, options)
-      : apiPost<T>(op.path, {}, cb, op.token, undefined, undefined, options)
+    (cb: Callback<T>, options?: CallOptions) =>
+      op.plugin
+        ? pluginPost<T>(op.path, {}, cb, op.token, options)
+        : apiPost<T>(op.path, {}, cb, op.token, undefined, undefined, options)
 const postById =
+  /*#__NO_SIDE_EFFECTS__*/
   <T = unknown>(op: Entry<'POST', 'id'>) =>
-  (id: Id, cb: Callback<T>, options?: CallOptions) =>
-    apiPost<T>(op.path + segment(id), {}, cb, op.token, undefined, undefined, options)
+    (id: Id, cb: Callback<T>, options?: CallOptions) =>
+      apiPost<T>(op.path + segment(id), {}, cb, op.token, undefined, undefined, options)
 const postByKey =
+  /*#__NO_SIDE_EFFECTS__*/
   <T = unknown>(op: Entry<'POST', 'key'>) =>
-  (key: Id, body: Params, cb: Callback<T>, options?: CallOptions) =>
-    apiPost<T>(op.path + segment(key), body, cb, op.token, undefined, undefined, options)
+    (key: Id, body: Params, cb: Callback<T>, options?: CallOptions) =>
+      apiPost<T>(op.path + segment(key), body, cb, op.token, undefined, undefined, options)
 const get =
+  /*#__NO_SIDE_EFFECTS__*/
   <T = unknown>(op: Entry<'GET', 'none'>) =>
-  (cb: Callback<T>, options?: CallOptions) =>
-    apiGet<T>(op.path, {}, cb, op.token, options)
+    (cb: Callback<T>, options?: CallOptions) =>
+      apiGet<T>(op.path, {}, cb, op.token, options)
 const getQuery =
+  /*#__NO_SIDE_EFFECTS__*/
   <T = unknown>(op: Entry<'GET', 'query'>) =>
-  (query: Params, cb: Callback<T>, options?: CallOptions) =>
-    apiGet<T>(op.path, query, cb, op.token, options)
+    (query: Params, cb: Callback<T>, options?: CallOptions) =>
+      apiGet<T>(op.path, query, cb, op.token, options)
 const getById =
+  /*#__NO_SIDE_EFFECTS__*/
   <T = unknown>(op: Entry<'GET', 'id' | 'name'>) =>
-  (id: Id, cb: Callback<T>, options?: CallOptions) =>
-    apiGet<T>(op.path + segment(id), {}, cb, op.token, options)
+    (id: Id, cb: Callback<T>, options?: CallOptions) =>
+      apiGet<T>(op.path + segment(id), {}, cb, op.token, options)
 /** The caller builds the query text (`?page=1&limit=10`, values encoded); it is appended as it is. */
 const getText =
+  /*#__NO_SIDE_EFFECTS__*/
   <T = unknown>(op: Entry<'GET', 'text'>) =>
-  (queryText: string, cb: Callback<T>, options?: CallOptions) =>
-    apiGet<T>(op.path + queryText, {}, cb, op.token, options)
+    (queryText: string, cb: Callback<T>, options?: CallOptions) =>
+      apiGet<T>(op.path + queryText, {}, cb, op.token, options)
 
 // Account, identity and bank cards
 export const login = post<LoginData>(c.login)

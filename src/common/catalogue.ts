@@ -1,6 +1,6 @@
 // The catalogue of server operations as data: method, path, token need and how each takes its
-// arguments. It imports nothing, so the contract test reads it from Node; api.ts turns each entry
-// into the function that screens call.
+// arguments, one export per operation (`import * as catalogue` lists them). It imports nothing, so
+// the contract test reads it from Node; api.ts turns each entry into the function screens call.
 
 /**
  * How an operation takes its arguments before the callback: nothing, a JSON body, a query record,
@@ -9,174 +9,159 @@
  */
 export type ArgForm = 'none' | 'body' | 'query' | 'id' | 'text' | 'key' | 'name' | 'upload'
 
-export interface Operation {
-  method: 'GET' | 'POST'
-  /** sent through the plugin wrapper: the address is "plugins/" + path */
-  plugin?: boolean
+export interface Operation<M extends 'GET' | 'POST' = 'GET' | 'POST', A extends ArgForm = ArgForm> {
+  method: M
   /** appended to the API's base address unchanged (some begin with a slash or carry a query) */
   path: string
   /** the call needs the member's token and sends it */
   token: boolean
-  args: ArgForm
+  args: A
+  /** sent through the plugin wrapper: the address is "plugins/" + path */
+  plugin?: boolean
 }
 
 const GET = 'GET'
 const POST = 'POST'
+const PLUGIN = true
 
-export const catalogue = {
-  // Account, identity and bank cards
-  login: { method: POST, path: 'login', token: false, args: 'body' },
-  smsLogin: { method: POST, path: 'register', token: false, args: 'body' },
-  sms: { method: POST, path: '/register/verify', token: false, args: 'body' },
-  userForgetpwd: { method: POST, path: 'pwd/forget', token: false, args: 'body' },
-  userInfo: { method: GET, path: 'userinfo', token: true, args: 'none' },
-  editInfo: { method: POST, path: 'user/edit', token: true, args: 'body' },
-  changeAvatar: { method: POST, path: 'user.changeavatar', token: false, args: 'body' },
-  logout: { method: POST, path: 'auth/logout', token: true, args: 'none' },
-  bindMobile: { method: POST, path: 'updataPhoneFront', token: false, args: 'body' },
-  bindMobile1: { method: POST, path: 'updataPhone', token: false, args: 'body' },
-  setPayPass: { method: POST, path: 'setPayPassWord', token: true, args: 'body' },
-  UpdatePayPass: { method: POST, path: 'register/reset', token: true, args: 'body' },
-  realNameAuthApi: { method: POST, path: 'asAuthentication/add', token: true, args: 'body' },
-  cardDetails: { method: GET, path: 'asAuthentication/loadDetails', token: true, args: 'none' },
-  getBankCardList: { method: GET, path: 'asUserBank/queryList', token: true, args: 'text' },
-  getBankCardInfo: { method: GET, path: 'asUserBank/loadDetails/', token: true, args: 'id' },
-  addBankCard: { method: POST, path: 'asUserBank/addOrUpdate', token: true, args: 'body' },
-  removeBankCard: { method: GET, path: 'asUserBank/del/', token: true, args: 'id' },
-
-  // Home, categories and goods
-  getHomePageConfig: { method: GET, path: 'index', token: false, args: 'none' },
-  getIndexTypes: { method: GET, path: 'productGroup', token: false, args: 'none' },
-  categories: { method: GET, path: 'category', token: true, args: 'none' },
-  getCategoryById: { method: GET, path: 'category/', token: false, args: 'id' },
-  goodsList: { method: GET, path: 'products', token: true, args: 'query' },
-  productList: { method: GET, path: 'productList', token: true, args: 'query' },
-  goodsDetail: { method: GET, path: 'product/detail/', token: true, args: 'id' },
-  hot: { method: GET, path: 'product/hot', token: true, args: 'query' },
-  goodsComment: { method: GET, path: 'reply/list/', token: true, args: 'id' },
-
-  // Cart, order and payment
-  cartList: { method: GET, path: 'cart/list', token: true, args: 'none' },
-  addCart: { method: POST, path: 'cart/add', token: true, args: 'body' },
-  setCartNum: { method: POST, path: 'cart/num', token: true, args: 'body' },
-  UpdateShopping: { method: POST, path: 'cart/num', token: true, args: 'body' },
-  removeCart: { method: POST, path: 'cart/del', token: true, args: 'body' },
-  confirm: { method: POST, path: 'order/confirm', token: true, args: 'body' },
-  confirmTheOrder: { method: POST, path: 'order/confirm', token: true, args: 'body' },
-  getCouponListById: { method: GET, path: 'coupons/order/', token: true, args: 'id' },
-  couldPickOrder: { method: POST, path: 'order/create/', token: true, args: 'key' },
-  asPayConfig: { method: GET, path: 'asPayConfig/queryList', token: true, args: 'none' },
-  orderPay: { method: POST, path: 'order/pay', token: true, args: 'body' },
-  payStatus: { method: POST, path: 'payStatus/', token: true, args: 'id' },
-  orderList: { method: GET, path: 'order/list', token: true, args: 'query' },
-  getOrderStatusSum: { method: GET, path: 'order/data', token: true, args: 'none' },
-  userGetData: { method: GET, path: 'order/data', token: true, args: 'none' },
-  orderDetail: { method: GET, path: 'order/detail/', token: true, args: 'id' },
-  cancelOrder: { method: POST, path: 'order/cancel', token: true, args: 'body' },
-  delOrder: { method: POST, path: 'order/del', token: true, args: 'body' },
-  confirmOrder: { method: POST, path: 'order/take', token: true, args: 'body' },
-  extendedReceipt: { method: GET, path: 'extendedReceipt', token: true, args: 'query' },
-  orderComments: { method: POST, path: 'order/comment', token: true, args: 'body' },
-
-  // Addresses
-  userShip: { method: GET, path: 'address/list', token: true, args: 'none' },
-  userDefaultShip: { method: GET, path: 'defaultAddress', token: true, args: 'none' },
-  shipDetail: { method: GET, path: 'address/detail/', token: true, args: 'id' },
-  editShip: { method: POST, path: 'address/edit', token: true, args: 'body' },
-  removeShip: { method: POST, path: 'address/del', token: true, args: 'body' },
-  getAreaList: { method: GET, path: 'city_list', token: false, args: 'none' },
-
-  // Favourites
-  goodsCollectAdd: { method: POST, path: 'collect/add', token: true, args: 'body' },
-  goodsCollection: { method: POST, path: 'collect/del', token: true, args: 'body' },
-  goodsCollectaddAll: { method: POST, path: 'collect/addAll', token: true, args: 'body' },
-  batchCollection: { method: POST, path: 'batch/collect/del', token: true, args: 'body' },
-  goodsCollectionList: { method: GET, path: 'collect/user', token: true, args: 'text' },
-
-  // Points, records and stores
-  integralIndex: { method: GET, path: 'integralIndex', token: false, args: 'none' },
-  pointLog: { method: GET, path: 'integral/list', token: true, args: 'text' },
-  sendTicketApi: { method: POST, path: 'bill/give', token: true, args: 'body' },
-  serviceCharge: { method: GET, path: 'serviceCharge', token: true, args: 'query' },
-  getIntegralList: { method: POST, path: 'share/pointlog', token: false, args: 'body' },
-  fragmentRecord: { method: GET, path: 'fragmentRecord', token: true, args: 'text' },
-  addApply: { method: POST, path: 'dmrwSupplierApply/add', token: true, args: 'body' },
-  queryStore: { method: GET, path: 'dmrwSupplierApply/loadDetails', token: true, args: 'none' },
-  supplierStore: { method: GET, path: 'dmrwSupplierApply/querySupplierStore/', token: true, args: 'id' },
-
-  // Pre-sale subscription
-  getRegionBannerList: { method: GET, path: 'vlrPrepare/banner', token: true, args: 'none' },
-  getRegionData: { method: GET, path: 'vlrPrepare/prepareSpecial', token: true, args: 'none' },
-  prepareSpecial: { method: GET, path: 'vlrPrepare/prepareSpecial', token: true, args: 'none' },
-  getRegionTimeRange: { method: GET, path: 'vlrPrepare/stageTime/', token: true, args: 'id' },
-  sharedActivityIndex: { method: GET, path: 'vlrPrepare/stageList', token: true, args: 'query' },
-  getNperByRegionList: { method: GET, path: 'vlrPrepare/prepareStageList/', token: true, args: 'id' },
-  akeyMakeanapp: { method: POST, path: 'share.yuyueConfig', token: false, args: 'body' },
-  computedConsumPocket: { method: POST, path: 'vlrPrepare/computeTicket', token: true, args: 'body' },
-  akeyMakeAppointment: { method: POST, path: 'vlrPrepare/onekeySubscribe', token: true, args: 'body' },
-  subscriptionList: { method: GET, path: 'vlrPrepare/subscriptionList', token: true, args: 'query' },
-  sharedActivitySubsrcibe: { method: GET, path: 'vlrPrepare/subscriptionList', token: true, args: 'query' },
-  activityRule: { method: GET, path: 'vlrPrepare/activityRule', token: true, args: 'none' },
-
-  // Lottery and rewards
-  isLottery: { method: GET, path: 'asStoreTurntable/turntable/isLottery', token: true, args: 'none' },
-  getCostOfLottery: {
-    method: POST,
-    path: 'asStoreTurntable/turntable/singleFragment',
-    token: false,
-    args: 'none',
-  },
-  getLotteryRules: { method: POST, path: 'asStoreTurntable/turntable/rules', token: false, args: 'none' },
-  luckyDraw: { method: POST, path: 'asStoreTurntable/turntable/lottery', token: true, args: 'none' },
-  winning: { method: GET, path: 'asStoreTurntableWinning/queryList', token: true, args: 'query' },
-  winningLoadDetail: { method: GET, path: 'asStoreTurntableWinning/loadDetail/', token: true, args: 'id' },
-  cashPrize: { method: POST, path: 'asStoreTurntableWinning/cashPrize', token: true, args: 'body' },
-  lotteryConfig: {
-    method: POST,
-    plugin: true,
-    path: 'lottery-api-getLotteryConfig',
-    token: false,
-    args: 'none',
-  },
-  lottery: { method: POST, plugin: true, path: 'lottery-api-lottery', token: false, args: 'none' },
-  myLottery: { method: POST, plugin: true, path: 'lottery-api-lotteryLog', token: false, args: 'body' },
-
-  // Barter
-  querybarter: { method: GET, path: 'asBarter/queryList', token: true, args: 'text' },
-  barterDetali: { method: GET, path: 'asBarter/loadDetails/', token: true, args: 'id' },
-  addBarter: { method: POST, path: 'asBarter/add', token: true, args: 'body' },
-  barterRecord: { method: GET, path: 'asBarter/fragmentRecord', token: true, args: 'text' },
-
-  // Member centre and other
-  sign: { method: GET, path: 'signInfo', token: true, args: 'none' },
-  getMessageList: { method: GET, path: 'asMessageNotification/queryList', token: true, args: 'query' },
-  notifiloadDetails: { method: GET, path: '/asMessageNotification/loadDetails/', token: true, args: 'id' },
-  asFeedback: { method: POST, path: 'asFeedback/add', token: true, args: 'body' },
-  advert: { method: GET, path: 'contactCustomerService', token: true, args: 'none' },
-  getMyTeam: { method: GET, path: 'spread/people', token: true, args: 'query' },
-  createPoster: { method: GET, path: 'spread/banner?from=app', token: true, args: 'none' },
-  aboutUs: { method: GET, path: 'about_us?name=', token: false, args: 'name' },
-  getAppVersion: { method: GET, path: 'apkVersion', token: true, args: 'none' },
-
-  // The shop configuration, read once at start-up into the global store
-  shopConfig: { method: GET, path: 'shop/config', token: false, args: 'none' },
-
-  // Uploads: the token goes with them whatever it holds; the app does not check it first
-  uploadImage: { method: POST, path: 'api/upload', token: true, args: 'upload' },
-  uploadFiles: { method: POST, path: 'api.html', token: true, args: 'upload' },
-} as const satisfies Record<string, Operation>
-
-export type OperationName = keyof typeof catalogue
-
-/** An id, order key or name joined to a path is encoded, so that it cannot change the path. */
-export const segment = (value: string | number): string => encodeURIComponent(String(value))
-
-/** The address an operation is sent to after the API's base address, without a query record. */
-export function operationPath(op: Operation, arg = ''): string {
-  const path = op.plugin ? `plugins/${op.path}` : op.path
-  return ['id', 'key', 'name'].includes(op.args)
-    ? path + segment(arg)
-    : op.args === 'text'
-      ? path + arg
-      : path
+// without side effects: an operation no screen calls is left out of the build
+/*#__NO_SIDE_EFFECTS__*/
+function op<const M extends 'GET' | 'POST', const A extends ArgForm>(
+  method: M,
+  path: string,
+  token: boolean,
+  args: A,
+  plugin = false,
+): Operation<M, A> {
+  return { method, path, token, args, plugin }
 }
+
+// Account, identity and bank cards
+export const login = op(POST, 'login', false, 'body')
+export const smsLogin = op(POST, 'register', false, 'body')
+export const sms = op(POST, '/register/verify', false, 'body')
+export const userForgetpwd = op(POST, 'pwd/forget', false, 'body')
+export const userInfo = op(GET, 'userinfo', true, 'none')
+export const editInfo = op(POST, 'user/edit', true, 'body')
+export const changeAvatar = op(POST, 'user.changeavatar', false, 'body')
+export const logout = op(POST, 'auth/logout', true, 'none')
+export const bindMobile = op(POST, 'updataPhoneFront', false, 'body')
+export const bindMobile1 = op(POST, 'updataPhone', false, 'body')
+export const setPayPass = op(POST, 'setPayPassWord', true, 'body')
+export const UpdatePayPass = op(POST, 'register/reset', true, 'body')
+export const realNameAuthApi = op(POST, 'asAuthentication/add', true, 'body')
+export const cardDetails = op(GET, 'asAuthentication/loadDetails', true, 'none')
+export const getBankCardList = op(GET, 'asUserBank/queryList', true, 'text')
+export const getBankCardInfo = op(GET, 'asUserBank/loadDetails/', true, 'id')
+export const addBankCard = op(POST, 'asUserBank/addOrUpdate', true, 'body')
+export const removeBankCard = op(GET, 'asUserBank/del/', true, 'id')
+
+// Home, categories and goods
+export const getHomePageConfig = op(GET, 'index', false, 'none')
+export const getIndexTypes = op(GET, 'productGroup', false, 'none')
+export const categories = op(GET, 'category', true, 'none')
+export const getCategoryById = op(GET, 'category/', false, 'id')
+export const goodsList = op(GET, 'products', true, 'query')
+export const productList = op(GET, 'productList', true, 'query')
+export const goodsDetail = op(GET, 'product/detail/', true, 'id')
+export const hot = op(GET, 'product/hot', true, 'query')
+export const goodsComment = op(GET, 'reply/list/', true, 'id')
+
+// Cart, order and payment
+export const cartList = op(GET, 'cart/list', true, 'none')
+export const addCart = op(POST, 'cart/add', true, 'body')
+export const setCartNum = op(POST, 'cart/num', true, 'body')
+export const UpdateShopping = op(POST, 'cart/num', true, 'body')
+export const removeCart = op(POST, 'cart/del', true, 'body')
+export const confirm = op(POST, 'order/confirm', true, 'body')
+export const confirmTheOrder = op(POST, 'order/confirm', true, 'body')
+export const getCouponListById = op(GET, 'coupons/order/', true, 'id')
+export const couldPickOrder = op(POST, 'order/create/', true, 'key')
+export const asPayConfig = op(GET, 'asPayConfig/queryList', true, 'none')
+export const orderPay = op(POST, 'order/pay', true, 'body')
+export const payStatus = op(POST, 'payStatus/', true, 'id')
+export const orderList = op(GET, 'order/list', true, 'query')
+export const getOrderStatusSum = op(GET, 'order/data', true, 'none')
+export const userGetData = op(GET, 'order/data', true, 'none')
+export const orderDetail = op(GET, 'order/detail/', true, 'id')
+export const cancelOrder = op(POST, 'order/cancel', true, 'body')
+export const delOrder = op(POST, 'order/del', true, 'body')
+export const confirmOrder = op(POST, 'order/take', true, 'body')
+export const extendedReceipt = op(GET, 'extendedReceipt', true, 'query')
+export const orderComments = op(POST, 'order/comment', true, 'body')
+
+// Addresses
+export const userShip = op(GET, 'address/list', true, 'none')
+export const userDefaultShip = op(GET, 'defaultAddress', true, 'none')
+export const shipDetail = op(GET, 'address/detail/', true, 'id')
+export const editShip = op(POST, 'address/edit', true, 'body')
+export const removeShip = op(POST, 'address/del', true, 'body')
+export const getAreaList = op(GET, 'city_list', false, 'none')
+
+// Favourites
+export const goodsCollectAdd = op(POST, 'collect/add', true, 'body')
+export const goodsCollection = op(POST, 'collect/del', true, 'body')
+export const goodsCollectaddAll = op(POST, 'collect/addAll', true, 'body')
+export const batchCollection = op(POST, 'batch/collect/del', true, 'body')
+export const goodsCollectionList = op(GET, 'collect/user', true, 'text')
+
+// Points, records and stores
+export const integralIndex = op(GET, 'integralIndex', false, 'none')
+export const pointLog = op(GET, 'integral/list', true, 'text')
+export const sendTicketApi = op(POST, 'bill/give', true, 'body')
+export const serviceCharge = op(GET, 'serviceCharge', true, 'query')
+export const getIntegralList = op(POST, 'share/pointlog', false, 'body')
+export const fragmentRecord = op(GET, 'fragmentRecord', true, 'text')
+export const addApply = op(POST, 'dmrwSupplierApply/add', true, 'body')
+export const queryStore = op(GET, 'dmrwSupplierApply/loadDetails', true, 'none')
+export const supplierStore = op(GET, 'dmrwSupplierApply/querySupplierStore/', true, 'id')
+
+// Pre-sale subscription
+export const getRegionBannerList = op(GET, 'vlrPrepare/banner', true, 'none')
+export const getRegionData = op(GET, 'vlrPrepare/prepareSpecial', true, 'none')
+export const prepareSpecial = op(GET, 'vlrPrepare/prepareSpecial', true, 'none')
+export const getRegionTimeRange = op(GET, 'vlrPrepare/stageTime/', true, 'id')
+export const sharedActivityIndex = op(GET, 'vlrPrepare/stageList', true, 'query')
+export const getNperByRegionList = op(GET, 'vlrPrepare/prepareStageList/', true, 'id')
+export const akeyMakeanapp = op(POST, 'share.yuyueConfig', false, 'body')
+export const computedConsumPocket = op(POST, 'vlrPrepare/computeTicket', true, 'body')
+export const akeyMakeAppointment = op(POST, 'vlrPrepare/onekeySubscribe', true, 'body')
+export const subscriptionList = op(GET, 'vlrPrepare/subscriptionList', true, 'query')
+export const sharedActivitySubsrcibe = op(GET, 'vlrPrepare/subscriptionList', true, 'query')
+export const activityRule = op(GET, 'vlrPrepare/activityRule', true, 'none')
+
+// Lottery and rewards
+export const isLottery = op(GET, 'asStoreTurntable/turntable/isLottery', true, 'none')
+export const getCostOfLottery = op(POST, 'asStoreTurntable/turntable/singleFragment', false, 'none')
+export const getLotteryRules = op(POST, 'asStoreTurntable/turntable/rules', false, 'none')
+export const luckyDraw = op(POST, 'asStoreTurntable/turntable/lottery', true, 'none')
+export const winning = op(GET, 'asStoreTurntableWinning/queryList', true, 'query')
+export const winningLoadDetail = op(GET, 'asStoreTurntableWinning/loadDetail/', true, 'id')
+export const cashPrize = op(POST, 'asStoreTurntableWinning/cashPrize', true, 'body')
+export const lotteryConfig = op(POST, 'lottery-api-getLotteryConfig', false, 'none', PLUGIN)
+export const lottery = op(POST, 'lottery-api-lottery', false, 'none', PLUGIN)
+export const myLottery = op(POST, 'lottery-api-lotteryLog', false, 'body', PLUGIN)
+
+// Barter
+export const querybarter = op(GET, 'asBarter/queryList', true, 'text')
+export const barterDetali = op(GET, 'asBarter/loadDetails/', true, 'id')
+export const addBarter = op(POST, 'asBarter/add', true, 'body')
+export const barterRecord = op(GET, 'asBarter/fragmentRecord', true, 'text')
+
+// Member centre and other
+export const sign = op(GET, 'signInfo', true, 'none')
+export const getMessageList = op(GET, 'asMessageNotification/queryList', true, 'query')
+export const notifiloadDetails = op(GET, '/asMessageNotification/loadDetails/', true, 'id')
+export const asFeedback = op(POST, 'asFeedback/add', true, 'body')
+export const advert = op(GET, 'contactCustomerService', true, 'none')
+export const getMyTeam = op(GET, 'spread/people', true, 'query')
+export const createPoster = op(GET, 'spread/banner?from=app', true, 'none')
+export const aboutUs = op(GET, 'about_us?name=', false, 'name')
+export const getAppVersion = op(GET, 'apkVersion', true, 'none')
+
+// The shop configuration, read once at start-up into the global store
+export const shopConfig = op(GET, 'shop/config', false, 'none')
+
+// Uploads: the token goes with them whatever it holds; the app does not check it first
+export const uploadImage = op(POST, 'api/upload', true, 'upload')
+export const uploadFiles = op(POST, 'api.html', true, 'upload')

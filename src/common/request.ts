@@ -12,7 +12,7 @@ import {
   type HttpAnswer,
   type HttpFailure,
 } from '@/platform'
-import { catalogue } from './catalogue'
+import * as catalogue from './catalogue'
 import { jumpToLogin, LOGIN_PAGE } from './helpers'
 import { del, get } from './local-store'
 import { settings } from './settings'

@@ -3,7 +3,8 @@ import { defineComponent, h } from 'vue'
 import { getCurrentPages, pressBack, push, relaunch } from '@/platform'
 import { flush, mountApp, testConfig, testPage } from '@/platform/testing/harness'
 import { useAppStore } from '../store'
-import { useGoBack, useJumpBackPage, type JumpBackPage } from '.'
+import { useGoBack } from './useGoBack'
+import { useJumpBackPage, type JumpBackPage } from './useJumpBackPage'
 
 const Blank = defineComponent({ render: () => h('div') })
 let jump: JumpBackPage

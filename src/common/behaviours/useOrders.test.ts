@@ -5,7 +5,8 @@ import { fakeServer, flush, mountApp, testConfig, testPage } from '@/platform/te
 import * as system from '@/platform/system'
 import { get, set } from '../local-store'
 import { ok, refused } from '../testing'
-import { useOrders, useSubmitGuard, type Orders, type SubmitGuard } from '.'
+import { useOrders, type Orders } from './useOrders'
+import { useSubmitGuard, type SubmitGuard } from './useSubmitGuard'
 
 const Blank = defineComponent({ render: () => h('div') })
 let orders: Orders

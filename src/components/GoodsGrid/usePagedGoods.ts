@@ -1,4 +1,4 @@
-import { usePagedList, type PagedList, type PagedListOptions } from '@/common/behaviours'
+import { usePagedList, type PagedList, type PagedListOptions } from '@/common/behaviours/usePagedList'
 import type { GoodsSummary } from '@/common/types'
 
 export type PagedGoodsOptions = Omit<PagedListOptions<GoodsSummary>, 'end' | 'pageSize'>

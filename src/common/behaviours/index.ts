@@ -1,5 +1,0 @@
-export { useOrders, type Orders, type OrdersOptions } from './useOrders'
-export { useGoBack, type GoBack } from './useGoBack'
-export { useJumpBackPage, type JumpBackPage } from './useJumpBackPage'
-export { usePagedList, type LoadStatus, type PagedList, type PagedListOptions } from './usePagedList'
-export { useSubmitGuard, type SubmitGuard } from './useSubmitGuard'
