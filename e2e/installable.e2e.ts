@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test } from 'vitest'
 import { chromium, type Page } from 'playwright-core'
-import { DEMO, findChromium, signIn, toastText, topPage, useApp } from './support'
+import { DEMO, findChromium, noToast, signIn, toastText, topPage, useApp } from './support'
 
 const e = useApp()
 const LOGIN = 'pages/login/login/index1'
@@ -126,6 +126,7 @@ test('after a first visit the app starts offline on its login page, with the net
   const notice = e.page.getByRole('alert').filter({ hasText: OFFLINE })
   await notice.waitFor()
   // still offline: retrying says so and keeps the app on screen
+  await noToast(e.page)
   await notice.getByRole('button', { name: '重试' }).click()
   expect(await toastText(e.page)).toBe(OFFLINE)
   await login.waitFor()
@@ -161,6 +162,8 @@ test('an API request made offline shows the network message', async () => {
   await login.getByPlaceholder('请输入手机号').fill(DEMO.phone)
   await login.getByPlaceholder('请输入密码').fill(DEMO.password)
   await login.locator('.agreement .tick').click()
+  // the start's own requests failed too: read the message of this one
+  await noToast(e.page)
   await login.getByRole('button', { name: '登录' }).click()
   expect(await toastText(e.page)).toBe('网络异常，请稍后重试')
   await expect(login.getByPlaceholder('请输入手机号').inputValue()).resolves.toBe(DEMO.phone)

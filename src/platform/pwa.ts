@@ -3,7 +3,7 @@
 //
 // Updates: a new build installs in the background and waits; it takes over on the next start, once
 // no window of the old build is left. A running app therefore never mixes old and new chunks.
-import { settled } from './navigation/stack'
+import { appConfig, onNavigate } from './navigation/stack'
 import { watchNetwork } from './offline-notice'
 
 /** Registers the service worker after the first screen and watches the network. */
@@ -25,11 +25,20 @@ export function startInstalledApp(workerUrl = './sw.js'): void {
   })
 }
 
-/** Runs once the page has loaded, its first pages are open and the browser is idle. */
+// the entry page only decides where the app starts; it may stay when the sign-in check gets no answer
+const FIRST_SCREEN_TIMEOUT = 5000
+
+/** Runs once the first page after the entry page is drawn and the browser is idle. */
 function afterFirstScreen(run: () => void): void {
-  const idle = () =>
-    'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 200)
-  const go = () => void settled().then(idle)
-  if (document.readyState === 'complete') go()
-  else window.addEventListener('load', go, { once: true })
+  let stop = () => {}
+  const go = () => {
+    stop()
+    clearTimeout(timer)
+    if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 3000 })
+    else setTimeout(run, 200)
+  }
+  const timer = setTimeout(go, FIRST_SCREEN_TIMEOUT)
+  stop = onNavigate((page) => {
+    if (page && page.route !== appConfig().pages[0]?.path) go()
+  })
 }
