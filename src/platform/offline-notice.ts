@@ -1,6 +1,6 @@
 // The notice shown while the network is gone: when the browser says it is offline, or a request got
-// no answer at all. A page that missed answers keeps the notice when the network is back, until the
-// member retries; a page that only saw the network go and come back loses it again by itself.
+// no answer at all. A page that got no answer since it opened keeps the notice when the network is
+// back, until the member retries; a page that had its content loses it again by itself.
 import './offline-notice.css'
 import { appColumn } from './column'
 import { toast } from './feedback'
@@ -11,44 +11,33 @@ import { onReachability } from './network'
 export const OFFLINE_TEXT = '网络不可用，请检查网络后重试'
 
 let reachable = true
-/** pages whose content is missing: opened, or waiting for an answer, while the network was gone */
-let missed = new WeakSet<PageInstance>()
+/** pages that got no answer since they opened, because the network was gone: their content is missing */
+const missed = new WeakSet<PageInstance>()
+const answered = new WeakSet<PageInstance>()
 let notice: HTMLElement | null = null
 
-/** Starts watching the network; returns the function that stops it (for tests). */
-export function watchNetwork(): () => void {
+/** Starts watching the network. */
+export function watchNetwork(): void {
   reachable = navigator.onLine
-  const stops = [
-    onNavigate(() => markTop()),
-    onReachability((yes) => {
-      reachable = yes
-      markTop()
-    }),
-  ]
-  const offline = () => {
+  onNavigate((page) => {
+    if (page && !reachable && !answered.has(page)) missed.add(page)
+    update()
+  })
+  onReachability((yes) => {
+    reachable = yes
+    const page = top()
+    if (page && yes) answered.add(page)
+    else if (page && !answered.has(page)) missed.add(page)
+    update()
+  })
+  window.addEventListener('offline', () => {
     reachable = false
     update()
-  }
-  const online = () => {
+  })
+  window.addEventListener('online', () => {
     reachable = true
     update()
-  }
-  window.addEventListener('offline', offline)
-  window.addEventListener('online', online)
-  markTop()
-  return () => {
-    for (const stop of stops) stop()
-    window.removeEventListener('offline', offline)
-    window.removeEventListener('online', online)
-    missed = new WeakSet()
-    notice?.remove()
-    notice = null
-  }
-}
-
-function markTop(): void {
-  const page = top()
-  if (page && !reachable) missed.add(page)
+  })
   update()
 }
 
