@@ -169,17 +169,14 @@ test('an API request made offline shows the network message', async () => {
   await expect(login.getByPlaceholder('请输入手机号').inputValue()).resolves.toBe(DEMO.phone)
 })
 
-test("the worker keeps the image host's pictures and never an API answer or an upload", async () => {
+test("the worker keeps the image host's pictures in a cache of their own and no API answer", async () => {
   await signIn(e)
   await topPage(e.page, HOME).locator('.goods-card img').first().waitFor()
   await installed(e.page)
   // pictures drawn once the worker is in control go through its picture cache
   await e.page.reload()
   await topPage(e.page, HOME).locator('.goods-card img').first().waitFor()
-  await e.page.waitForFunction(async () => {
-    const keys = await (await caches.open('velloro-pictures')).keys()
-    return keys.length > 0
-  })
+  await expect.poll(async () => (await cached(e.page))['velloro-pictures']?.length ?? 0).toBeGreaterThan(0)
   const all = await cached(e.page)
   expect(all['velloro-pictures']!.every((path) => path.startsWith('/img/'))).toBe(true)
   const everything = Object.values(all).flat()
