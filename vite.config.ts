@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import rpx from './scripts/postcss-rpx.ts'
 import vantIconFont from './scripts/vite-vant-icon-font.ts'
+import installableApp from './scripts/vite-pwa.ts'
 
 const serverPort = Number(process.env.PORT ?? 8080)
 const backend = `http://127.0.0.1:${serverPort}`
@@ -16,6 +17,7 @@ export default defineConfig({
     // every component, ours and the kit's, is written with setup(): the options API is dead weight
     vue({ features: { optionsAPI: false } }),
     Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    installableApp(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },

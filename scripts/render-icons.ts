@@ -5,6 +5,9 @@
  * width/height is the size the app displays it at; the PNG is drawn at twice that so it stays
  * crisp on phone screens. Pass names (e.g. `tab1_1 logo1`) to render only those.
  *
+ * scripts/icons/public/<path>.svg becomes public/<path>.png instead: pictures that the browser asks
+ * for by a fixed name (the home-screen icons of the web app manifest), copied unhashed into dist/.
+ *
  *   npx tsx scripts/render-icons.ts [name ...]
  */
 import { execFileSync } from 'node:child_process'
@@ -17,6 +20,7 @@ import { chromium } from 'playwright-core'
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const srcDir = path.join(root, 'scripts/icons')
 const outDir = path.join(root, 'src/static/image')
+const publicDir = path.join(root, 'public')
 const SCALE = 2
 
 function onPath(cmd: string): string | undefined {
@@ -118,7 +122,8 @@ async function main(): Promise<void> {
       const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } })
 
       const rel = path.relative(srcDir, file).replace(/\.svg$/, '.png')
-      const out = path.join(outDir, rel)
+      const inPublic = rel.startsWith(`public${path.sep}`)
+      const out = inPublic ? path.join(publicDir, path.relative('public', rel)) : path.join(outDir, rel)
       await mkdir(path.dirname(out), { recursive: true })
       await writeFile(out, optimise(png))
       squeeze(out)

@@ -46,6 +46,18 @@ const fetchTransport: Transport = async (req) => {
 
 let transport: Transport = fetchTransport
 
+const reachListeners = new Set<(reached: boolean) => void>()
+
+/** Hears each request's outcome: reached (any answer) or not (a failure without one). */
+export function onReachability(listener: (reached: boolean) => void): () => void {
+  reachListeners.add(listener)
+  return () => reachListeners.delete(listener)
+}
+
+function reached(yes: boolean): void {
+  for (const listener of reachListeners) listener(yes)
+}
+
 /** Replaces the transport; tests pass a fake one, `null` restores fetch. */
 export function setTransport(next: Transport | null): void {
   transport = next ?? fetchTransport
@@ -105,6 +117,7 @@ function send(
   transport({ ...req, signal: controller.signal })
     .then(
       ({ status, text }) => {
+        reached(true)
         let data: unknown
         try {
           data = JSON.parse(text) as unknown
@@ -119,7 +132,10 @@ function send(
         }
         guarded(() => callbacks.success?.({ statusCode: status, data: parse ? data : text, url: req.url }))
       },
-      () => guarded(() => callbacks.fail?.({ errMsg: timedOut ? 'request:fail timeout' : 'request:fail' })),
+      () => {
+        reached(false)
+        guarded(() => callbacks.fail?.({ errMsg: timedOut ? 'request:fail timeout' : 'request:fail' }))
+      },
     )
     .finally(() => {
       clearTimeout(timer)

@@ -1,0 +1,44 @@
+// The installed app: the service worker that keeps the app shell for starts without a network, and
+// the notice that tells the member the network is gone.
+//
+// Updates: a new build installs in the background and waits; it takes over on the next start, once
+// no window of the old build is left. A running app therefore never mixes old and new chunks.
+import { appConfig, onNavigate } from './navigation/stack'
+import { watchNetwork } from './offline-notice'
+
+/** Registers the service worker after the first screen and watches the network. */
+export function startInstalledApp(workerUrl = './sw.js'): void {
+  watchNetwork()
+
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
+  afterFirstScreen(() => {
+    navigator.serviceWorker.register(workerUrl).then(
+      (registration) => {
+        // a phone app is resumed far more often than started: look for a new build then too
+        document.addEventListener('visibilitychange', () => {
+          if (document.visibilityState === 'visible') registration.update().catch(() => undefined)
+        })
+      },
+      // without a worker the app still runs, it only cannot start offline
+      () => undefined,
+    )
+  })
+}
+
+// the entry page only decides where the app starts; it may stay when the sign-in check gets no answer
+const FIRST_SCREEN_TIMEOUT = 5000
+
+/** Runs once the first page after the entry page is drawn and the browser is idle. */
+function afterFirstScreen(run: () => void): void {
+  let stop = () => {}
+  const go = () => {
+    stop()
+    clearTimeout(timer)
+    if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 3000 })
+    else setTimeout(run, 200)
+  }
+  const timer = setTimeout(go, FIRST_SCREEN_TIMEOUT)
+  stop = onNavigate((page) => {
+    if (page && page.route !== appConfig().pages[0]?.path) go()
+  })
+}
