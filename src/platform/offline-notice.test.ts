@@ -3,8 +3,9 @@ import { expect, test } from 'vitest'
 import { back, push, relaunch } from './navigation/stack'
 import { request } from './network'
 import { OFFLINE_TEXT, watchNetwork } from './offline-notice'
-import { fakeServer, flush, mountApp, ok, testConfig, testPage } from './testing/harness'
+import { fakeServer, flush, mountApp, testConfig, testPage, type FakeAnswer } from './testing/harness'
 
+const ok = (): FakeAnswer => ({ body: { status: 200, success: true, msg: 'ok', data: null } })
 const Blank = defineComponent({ render: () => h('div') })
 const notice = () => document.querySelector('.offline-notice')?.textContent ?? null
 
