@@ -16,7 +16,7 @@ import {
 import type * as api from './api'
 import { set } from './local-store'
 import type { Callback } from './request'
-import type { GoodsDetail, GoodsSummary, UserInfo } from './types'
+import type { Address, GoodsDetail, GoodsSummary, UserInfo } from './types'
 
 export {
   fakeServer,
@@ -144,6 +144,23 @@ export function userInfo(over: Partial<UserInfo> = {}): UserInfo {
     newPerformance: 0,
     interpositionAward: 0,
     directPromotionAward: 0,
+    ...over,
+  }
+}
+
+/** An address of the demo member in 杭州; `over` changes some of it. */
+export function address(over: Partial<Address> = {}): Address {
+  return {
+    id: 1,
+    realName: '张三',
+    phone: '13800138000',
+    province: '浙江省',
+    city: '杭州市',
+    district: '西湖区',
+    cityId: '330106',
+    detail: '文三路100号',
+    address: '文三路100号',
+    isDefault: 0,
     ...over,
   }
 }
