@@ -16,7 +16,7 @@ import {
 import type * as api from './api'
 import { set } from './local-store'
 import type { Callback } from './request'
-import type { Address, GoodsDetail, GoodsSummary, UserInfo } from './types'
+import type { Address, CartLine, GoodsDetail, GoodsSummary, SpecRecord, UserInfo } from './types'
 
 export {
   fakeServer,
@@ -161,6 +161,43 @@ export function address(over: Partial<Address> = {}): Address {
     detail: '文三路100号',
     address: '文三路100号',
     isDefault: 0,
+    ...over,
+  }
+}
+
+/** A cart line of goods `id` (named 商品<id>) in one of two weights, 250g chosen; `over` changes some of it. */
+export function cartLine(id: number, over: Partial<CartLine> = {}): CartLine {
+  const spec = (weight: string, n: number): SpecRecord => ({
+    productId: 100 + id,
+    unique: String(id * 10 + n),
+    image: `/img/goods/${100 + id}.svg`,
+    price: `${10 * n}.00`,
+    otPrice: `${20 * n}.00`,
+    stock: 50,
+    giveIntegral: 0,
+    giveEntranceTicket: 0,
+    sku: weight,
+  })
+  const chosen = spec('250g', 1)
+  return {
+    id,
+    cartNum: 1,
+    truePrice: 10,
+    type: 0,
+    maxStock: 50,
+    productId: 100 + id,
+    productAttrUnique: chosen.unique,
+    productInfo: {
+      id: 100 + id,
+      image: chosen.image,
+      storeName: `商品${id}`,
+      price: chosen.price,
+      otPrice: chosen.otPrice,
+      productAttribute: 1,
+      attrInfo: chosen,
+    },
+    productAttr: [{ attrName: '规格', attrValue: [{ attr: '250g' }, { attr: '500g' }] }],
+    productValue: { '250g': chosen, '500g': spec('500g', 2) },
     ...over,
   }
 }
