@@ -114,9 +114,9 @@ test('should list every action of the folder in --help, and answer an unknown on
     commands?: OperatorCommand[]
   }[]
   const names = modules.flatMap((m) => [m.command ?? [], m.commands ?? []].flat().map((c) => c.name))
-  expect(names).toEqual(expect.arrayContaining(['stock', 'credit']))
-  for (const name of names) expect(help.output).toMatch(new RegExp(`^  ${name} <`, 'm'))
-  const unknown = await run('ship', '12')
+  expect(names).toEqual(expect.arrayContaining(['stock', 'credit', 'ship', 'to-ship']))
+  for (const name of names) expect(help.output).toMatch(new RegExp(`^  ${name} `, 'm'))
+  const unknown = await run('refund', '12')
   expect(unknown.code).toBe(2)
   expect(unknown.output).toContain(help.output)
 })

@@ -9,7 +9,8 @@ const ORDER = {
   outTradeNo: 'VO202505200001',
   subject: '有机高山绿茶 250g',
   amountCents: 12850,
-  kind: 'order',
+  // the sandbox settles any kind; mall orders have their own tests
+  kind: 'test',
   refId: 1,
 }
 
@@ -37,7 +38,7 @@ describe('alipay sandbox', () => {
   test('should settle a signed payment once, run its handler, and refuse it the second time', async () => {
     const { app, clock } = await startServer()
     const paid: Payment[] = []
-    app.payments.onPaid('order', (payment) => paid.push(payment))
+    app.payments.onPaid('test', (payment) => paid.push(payment))
     const orderInfo = app.payments.createOrderString({ ...ORDER, memberId: DEMO_MEMBER.id })
     expect(orderInfo).toMatch(
       /^app_id=velloro-sandbox&out_trade_no=VO202505200001&subject=%E6.+&total_amount=128\.50&timestamp=2025-05-20%2010%3A00%3A00&sign=[0-9a-f]{64}$/,
@@ -48,7 +49,7 @@ describe('alipay sandbox', () => {
     expect(paid).toEqual([
       expect.objectContaining({
         outTradeNo: ORDER.outTradeNo,
-        kind: 'order',
+        kind: 'test',
         refId: 1,
         amountCents: 12850,
         paidAt: clock.time,
@@ -111,7 +112,7 @@ describe('alipay sandbox', () => {
 
   test('should keep the payment unpaid when its handler refuses it', async () => {
     const { app } = await startServer()
-    app.payments.onPaid('order', () => {
+    app.payments.onPaid('test', () => {
       throw new ApiError(409, '订单已取消')
     })
     const orderInfo = app.payments.createOrderString(ORDER)
@@ -137,6 +138,8 @@ describe('cart lines', () => {
 
   async function cart() {
     const server = await startServer()
+    // from empty carts: the demo members' seeded lines are not part of these cases
+    server.app.db.prepare('DELETE FROM cart_lines').run()
     const first = bearer(await login(server.app))
     const second = bearer(await login(server.app, SECOND_MEMBER.phone))
     const post = async <T = unknown>(
