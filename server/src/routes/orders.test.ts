@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest'
 import type { Order, OrderConfirm, OrderCreated, OrderPayData, OrderStatusSum } from '../../../contract'
 import { DEMO_MEMBER, SECOND_MEMBER } from '../db/seed'
 import { CATALOGUE } from '../db/seed/catalogue'
+import { paymentRecord } from '../data/orders'
 import { balanceOf } from '../lib/ledger'
 import { ship } from '../operator/orders'
 import { setStock } from '../operator/stock'
@@ -372,12 +373,14 @@ describe('payment', () => {
     expect(balanceOf(app.db, DEMO_MEMBER.id, 'partakeIntegral')).toBe(before.points + points * 100)
     expect(balanceOf(app.db, DEMO_MEMBER.id, 'ticket')).toBe(before.tickets + tickets)
     expect(count("balance_movements WHERE kind = 'order_gift'")).toBe(2)
-    expect(
-      app.db.prepare('SELECT status, pay_type FROM payments WHERE id = ?').get(created.paymentId),
-    ).toEqual({
+    expect(paymentRecord(app.db, created.paymentId, DEMO_MEMBER.id)).toMatchObject({
+      kind: 'order',
+      payType: 'alipay',
       status: 'paid',
-      pay_type: 'alipay',
+      superseded: false,
+      orderIds: created.orderIds,
     })
+    expect(paymentRecord(app.db, created.paymentId, SECOND_MEMBER.id)).toBeUndefined()
   })
 
   test('should pay through the payment link page, and leave the order to pay when cancelled there', async () => {

@@ -55,7 +55,7 @@ export const CreateOrderBody = Type.Object({
     WholeNumber({ title: '配送方式', minimum: 1, maximum: 1, ...withMessage('暂不支持该配送方式') }),
   ),
   from: Type.Optional(Type.String({ title: '来源', maxLength: 16, ...withMessage('来源不正确') })),
-  mark: Type.Optional(Type.String({ title: '留言', maxLength: 100, ...withMessage('留言不能超过100个字') })),
+  mark: Type.Optional(Type.String({ title: '留言', maxLength: 200, ...withMessage('留言不能超过200个字') })),
 })
 export type CreateOrderBody = Static<typeof CreateOrderBody>
 
