@@ -160,6 +160,16 @@ describe('CommSpec', () => {
     expect(w.emitted('CartChanged')).toHaveLength(1)
   })
 
+  test('should keep the quantity of the cart line whose specification changes', async () => {
+    const server = fakeServer().on('cart/num', ok(null, '修改成功'))
+    const line = { id: 31, cartNum: 3, ...goods() }
+    const w = setup({ info: line, cartInfo: line, operType: 4 })
+    await chips(w, 0)[1]!.trigger('click')
+    await tapConfirm(w)
+    await flush()
+    expect(server.sent('cart/num')[0]!.body).toEqual({ id: 31, number: 3, productAttrUnique: 'u-3' })
+  })
+
   test('should send CloseSpec from the close picture and from the overlay', async () => {
     const w = setup({ info: goods() })
     await w.find('.close').trigger('click')
