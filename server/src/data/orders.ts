@@ -551,6 +551,33 @@ export function recordPayment(
   prepared<[string, number]>(db, 'UPDATE payments SET pay_type = ? WHERE id = ?').run(payType, paymentId)
 }
 
+/** The payable payment of exactly these orders in this pay method, if one was asked for already. */
+export function pendingPaymentOf(
+  db: Db,
+  orderIds: number[],
+  payType: string,
+): { id: number; out_trade_no: string } | undefined {
+  const wanted = [...orderIds].sort((a, b) => a - b).join(',')
+  const candidates = prepared<[string, number], { id: number; out_trade_no: string }>(
+    db,
+    `SELECT id, out_trade_no FROM payments
+     WHERE status = 'pending' AND superseded_at IS NULL AND pay_type = ?
+       AND id IN (SELECT payment_id FROM payment_orders WHERE order_id = ?)
+     ORDER BY id DESC`,
+  ).all(payType, orderIds[0]!)
+  const ordersOf = prepared<[number], { order_id: number }>(
+    db,
+    'SELECT order_id FROM payment_orders WHERE payment_id = ? ORDER BY order_id',
+  )
+  return candidates.find(
+    (c) =>
+      ordersOf
+        .all(c.id)
+        .map((r) => r.order_id)
+        .join(',') === wanted,
+  )
+}
+
 /** The next payment number; unique because it is taken inside the write transaction that uses it. */
 export function nextPaymentNo(db: Db, at: number): string {
   const next =

@@ -43,6 +43,8 @@ export type PaidHandler = (payment: Payment) => void
 
 export interface PaymentSandbox {
   createOrderString(request: PaymentRequest): string
+  /** The order string of a pending payment as it was last signed, or null when it is not pending. */
+  orderStringOf(outTradeNo: string): string | null
   onPaid(kind: string, handler: PaidHandler): void
   /** The payment an order string asks for, once its signature and terms hold; refuses it as `pay` would. */
   check(orderInfo: string): Payment
@@ -199,6 +201,19 @@ export function createPaymentSandbox(options: {
         subject,
         total_amount: formatCents(amountCents),
         timestamp: signedAt,
+      }
+      return `${canonical(fields)}&sign=${signOrderFields(key, fields)}`
+    },
+
+    orderStringOf(outTradeNo) {
+      const row = byTradeNo.get(outTradeNo)
+      if (!row || row.status !== 'pending') return null
+      const fields: Record<SignedField, string> = {
+        app_id: SANDBOX_APP_ID,
+        out_trade_no: row.out_trade_no,
+        subject: row.subject,
+        total_amount: formatCents(row.amount_cents),
+        timestamp: row.signed_at,
       }
       return `${canonical(fields)}&sign=${signOrderFields(key, fields)}`
     },

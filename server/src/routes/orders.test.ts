@@ -240,7 +240,12 @@ describe('creation', () => {
     const { orderKey } = (await confirm(first, [await buyNow(first, TEA)])).data
     const firstTry = (await create(first, orderKey)).data
     const orders = count('orders')
+    const payments = count('payments')
     const stock = stockOf(TEA.spec.id)
+
+    // a double tap: the same payment, nothing new
+    expect((await create(first, orderKey)).data).toEqual(firstTry)
+    expect(count('payments')).toBe(payments)
 
     const secondTry = (await create(first, orderKey, { payType: 'join_weixin', addressId: 2 })).data
     expect(secondTry).toMatchObject({

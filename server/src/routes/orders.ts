@@ -39,6 +39,7 @@ import {
   ownOrderKey,
   PAY_WINDOW_MS,
   payCentsOf,
+  pendingPaymentOf,
   payMethodNames,
   paymentSubject,
   pruneOrderKeys,
@@ -124,8 +125,25 @@ const orders: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) => 
       throw new ApiError(400, '暂不支持该支付方式')
   }
 
-  /** A new payment of these unpaid orders in the chosen way; earlier payments of them stop being payable. */
+  function payResult(payType: string, orderString: string, origin: string): OrderPayData['result'] {
+    const channel = LINK_CHANNELS[payType]
+    return channel
+      ? `${origin}/api/sandbox/link/${channel}?${orderString}`
+      : { alipayData: { sign: orderString } }
+  }
+
+  /**
+   * The payment of these unpaid orders in the chosen way: the one asked for already when it is still
+   * payable, else a new one, which makes the earlier payments of these orders unpayable.
+   */
   function askPayment(memberId: number, unpaid: OrderRow[], payType: string, origin: string): OrderPayData {
+    const ids = unpaid.map((order) => order.id)
+    const orderIds = unpaid.map((order) => order.order_no)
+    const asked = pendingPaymentOf(db, ids, payType)
+    const again = asked && app.payments.orderStringOf(asked.out_trade_no)
+    if (asked && again)
+      return { paymentId: asked.id, payType, orderIds, result: payResult(payType, again, origin) }
+
     const at = now()
     const outTradeNo = nextPaymentNo(db, at)
     const orderString = app.payments.createOrderString({
@@ -138,22 +156,8 @@ const orders: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) => 
     })
     const payment = app.payments.find(outTradeNo)
     if (!payment) throw new Error(`payment ${outTradeNo} was not recorded`)
-    recordPayment(
-      db,
-      payment.id,
-      payType,
-      unpaid.map((order) => order.id),
-      at,
-    )
-    const channel = LINK_CHANNELS[payType]
-    return {
-      paymentId: payment.id,
-      payType,
-      orderIds: unpaid.map((order) => order.order_no),
-      result: channel
-        ? `${origin}/api/sandbox/link/${channel}?${orderString}`
-        : { alipayData: { sign: orderString } },
-    }
+    recordPayment(db, payment.id, payType, ids, at)
+    return { paymentId: payment.id, payType, orderIds, result: payResult(payType, orderString, origin) }
   }
 
   const confirm = db.transaction((memberId: number, cartIds: number[]): OrderConfirm => {
@@ -195,7 +199,7 @@ const orders: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) => 
     },
   )
 
-  // The same key a second time answers the orders it made, with a new payment of those still unpaid.
+  // The same key a second time answers the orders it made, with the payment of those still unpaid.
   function repeatCreation(memberId: number, key: OrderKeyRow, payType: string, origin: string): OrderCreated {
     const made = ordersOfKey(db, key.id)
     const unpaid = made.filter((order) => order.status === ORDER_STATUS.toPay)
