@@ -11,8 +11,14 @@ import { demoImage } from '../server/src/testing'
 import * as catalogue from '../src/common/catalogue'
 import type { Operation } from '../src/common/catalogue'
 
-// routes of the server that are not the operator's API: the sandbox cashier confirms through this one
-const NOT_IN_CATALOGUE = ['POST /api/sandbox/alipay/pay']
+// routes of the server that are not the operator's API: the sandbox cashier confirms through the first,
+// and a payment link opens the sandbox's payment page with its pay and cancel
+const NOT_IN_CATALOGUE = [
+  'POST /api/sandbox/alipay/pay',
+  'GET /api/sandbox/link/:channel',
+  'POST /api/sandbox/link/:channel/pay',
+  'POST /api/sandbox/link/:channel/cancel',
+]
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velloro-contract-'))
 const app = await buildServer({ dbPath: ':memory:', dbImage: await demoImage(), dataDir, rateLimit: false })

@@ -96,9 +96,8 @@ test('buying two at once sends a new purchase and heads for order confirmation',
   const answer = (await (await answered).json()) as { status: number; data: { cartId: unknown } }
   expect(answer.status).toBe(200)
   expect(typeof answer.data.cartId).toBe('number')
-  // order confirmation is not built yet: the platform answers for the missing page
-  expect(await toastText(e.page)).toBe('页面不存在')
-  await picker(e.page).waitFor({ state: 'hidden' })
+  await topPage(e.page, 'pages/goods/place-order/index').waitFor()
+  expect(e.page.url()).toContain(`cartId=${answer.data.cartId}`)
 })
 
 test('the favourite survives a reload, both ways', async () => {

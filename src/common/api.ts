@@ -2,15 +2,27 @@
 // built from its entry in catalogue.ts and typed by the reply shape of the contract.
 import type {
   AddCartData,
+  Address,
+  AddressList,
+  AddressSaved,
   AppVersion,
+  CartList,
   Category,
+  DefaultAddress,
   GoodsDetail,
   GoodsGroup,
   GoodsList,
   HomeConfig,
   LoginData,
   NoticeContent,
+  Order,
+  OrderConfirm,
+  OrderCreated,
+  OrderList,
+  OrderPayData,
+  OrderStatusSum,
   PayConfig,
+  PayStatus,
   RegisterData,
   ShopConfig,
   Upload,
@@ -120,40 +132,40 @@ export const hot = getQuery<GoodsList>(c.hot)
 export const goodsComment = getById(c.goodsComment)
 
 // Cart, order and payment
-export const cartList = get(c.cartList)
+export const cartList = get<CartList>(c.cartList)
 export const addCart = post<AddCartData>(c.addCart)
 export const setCartNum = post<NoData>(c.setCartNum)
 export const UpdateShopping = post(c.UpdateShopping)
-export const removeCart = post(c.removeCart)
-export const confirm = post(c.confirm)
+export const removeCart = post<NoData>(c.removeCart)
+export const confirm = post<OrderConfirm>(c.confirm)
 export const confirmTheOrder = post(c.confirmTheOrder)
 export const getCouponListById = getById(c.getCouponListById)
-export const couldPickOrder = postByKey(c.couldPickOrder)
+export const couldPickOrder = postByKey<OrderCreated>(c.couldPickOrder)
 export const asPayConfig = get<PayConfig>(c.asPayConfig)
-export const orderPay = post(c.orderPay)
-export const payStatus = postById(c.payStatus)
-export const orderList = getQuery(c.orderList)
-export const getOrderStatusSum = get(c.getOrderStatusSum)
-export const userGetData = get(c.userGetData)
-export const orderDetail = getById(c.orderDetail)
-export const cancelOrder = post(c.cancelOrder)
-export const delOrder = post(c.delOrder)
-export const confirmOrder = post(c.confirmOrder)
+export const orderPay = post<OrderPayData>(c.orderPay)
+export const payStatus = postById<PayStatus>(c.payStatus)
+export const orderList = getQuery<OrderList>(c.orderList)
+export const getOrderStatusSum = get<OrderStatusSum>(c.getOrderStatusSum)
+export const userGetData = get<OrderStatusSum>(c.userGetData)
+export const orderDetail = getById<Order>(c.orderDetail)
+export const cancelOrder = post<NoData>(c.cancelOrder)
+export const delOrder = post<NoData>(c.delOrder)
+export const confirmOrder = post<NoData>(c.confirmOrder)
 export const extendedReceipt = getQuery(c.extendedReceipt)
 export const orderComments = post(c.orderComments)
 
 // Addresses
-export const userShip = get(c.userShip)
-export const userDefaultShip = get(c.userDefaultShip)
-export const shipDetail = getById(c.shipDetail)
-export const editShip = post(c.editShip)
-export const removeShip = post(c.removeShip)
+export const userShip = get<AddressList>(c.userShip)
+export const userDefaultShip = get<DefaultAddress>(c.userDefaultShip)
+export const shipDetail = getById<Address>(c.shipDetail)
+export const editShip = post<AddressSaved>(c.editShip)
+export const removeShip = post<NoData>(c.removeShip)
 export const getAreaList = get(c.getAreaList)
 
 // Favourites
 export const goodsCollectAdd = post<NoData>(c.goodsCollectAdd)
 export const goodsCollection = post<NoData>(c.goodsCollection)
-export const goodsCollectaddAll = post(c.goodsCollectaddAll)
+export const goodsCollectaddAll = post<NoData>(c.goodsCollectaddAll)
 export const batchCollection = post(c.batchCollection)
 export const goodsCollectionList = getText(c.goodsCollectionList)
 

@@ -6,6 +6,8 @@ export const settings = {
   apiBaseUrl: (env.VITE_API_BASE_URL as string | undefined) ?? '/api/',
   /** the image host that serves the service pictures (VITE_IMAGE_HOST) */
   imageHost: (env.VITE_IMAGE_HOST as string | undefined) ?? '/img/',
+  /** the empty cart's picture, on the image host unless a full address is given (VITE_EMPTY_CART_IMAGE) */
+  emptyCartImage: (env.VITE_EMPTY_CART_IMAGE as string | undefined) ?? 'images/cart_empty.svg',
   /** Referer sent with payment links loaded in a web view (VITE_PAYMENT_REFERER) */
   paymentReferer: (env.VITE_PAYMENT_REFERER as string | undefined) ?? 'https://pay.velloro.example/',
 }

@@ -16,7 +16,7 @@ import {
 import type * as api from './api'
 import { set } from './local-store'
 import type { Callback } from './request'
-import type { GoodsDetail, GoodsSummary, UserInfo } from './types'
+import type { Address, CartLine, GoodsDetail, GoodsSummary, Order, SpecRecord, UserInfo } from './types'
 
 export {
   fakeServer,
@@ -144,6 +144,113 @@ export function userInfo(over: Partial<UserInfo> = {}): UserInfo {
     newPerformance: 0,
     interpositionAward: 0,
     directPromotionAward: 0,
+    ...over,
+  }
+}
+
+/** An address of the demo member in 杭州; `over` changes some of it. */
+export function address(over: Partial<Address> = {}): Address {
+  return {
+    id: 1,
+    realName: '张三',
+    phone: '13800138000',
+    province: '浙江省',
+    city: '杭州市',
+    district: '西湖区',
+    cityId: '330106',
+    detail: '文三路100号',
+    address: '文三路100号',
+    isDefault: 0,
+    ...over,
+  }
+}
+
+/** A cart line of goods `id` (named 商品<id>) in one of two weights, 250g chosen; `over` changes some of it. */
+export function cartLine(id: number, over: Partial<CartLine> = {}): CartLine {
+  const spec = (weight: string, n: number): SpecRecord => ({
+    productId: 100 + id,
+    unique: String(id * 10 + n),
+    image: `/img/goods/${100 + id}.svg`,
+    price: `${10 * n}.00`,
+    otPrice: `${20 * n}.00`,
+    stock: 50,
+    giveIntegral: 0,
+    giveEntranceTicket: 0,
+    sku: weight,
+  })
+  const chosen = spec('250g', 1)
+  return {
+    id,
+    cartNum: 1,
+    truePrice: 10,
+    type: 0,
+    maxStock: 50,
+    productId: 100 + id,
+    productAttrUnique: chosen.unique,
+    productInfo: {
+      id: 100 + id,
+      image: chosen.image,
+      storeName: `商品${id}`,
+      price: chosen.price,
+      otPrice: chosen.otPrice,
+      productAttribute: 1,
+      attrInfo: chosen,
+    },
+    productAttr: [{ attrName: '规格', attrValue: [{ attr: '250g' }, { attr: '500g' }] }],
+    productValue: { '250g': chosen, '500g': spec('500g', 2) },
+    ...over,
+  }
+}
+
+const STATUS_TITLES = ['待付款', '待发货', '待收货', '待评价', '已完成']
+
+/** An order of status type `type` (-1 cancelled to 4 done) with one goods line; `over` changes some of it. */
+export function order(orderId: string, type = 0, over: Partial<Order> = {}): Order {
+  return {
+    orderId,
+    createTime: '2025-05-01 10:00:00',
+    payType: 'alipay',
+    totalNum: 2,
+    totalPrice: '20.00',
+    payPostage: '8.00',
+    payPrice: '28.00',
+    payIntegral: 0,
+    gainIntegral: 5,
+    giveTicket: 0,
+    mark: '',
+    realName: '张三',
+    userPhone: '13800138000',
+    userAddress: '浙江省 杭州市 西湖区 文三路100号',
+    deliveryName: type >= 2 ? '顺丰速运' : '',
+    deliveryId: type >= 2 ? 'SF1000' : '',
+    supplierName: '西湖茶庄',
+    merId: 0,
+    cartInfo: [
+      {
+        cartNum: 2,
+        productInfo: {
+          id: 12,
+          image: '/img/goods/12.svg',
+          storeName: '明前龙井',
+          price: '10.00',
+          otPrice: '20.00',
+          integral: 0,
+          attrInfo: {
+            unique: '3',
+            sku: '250g',
+            image: '/img/goods/12.svg',
+            price: '10.00',
+            otPrice: '20.00',
+          },
+        },
+      },
+    ],
+    _status: {
+      _type: type,
+      _title: STATUS_TITLES[type] ?? '已取消',
+      _msg: type === 0 ? '请在30分钟内完成支付' : '',
+      _payType: type > 0 ? '支付宝' : '',
+    },
     ...over,
   }
 }

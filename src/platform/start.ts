@@ -1,7 +1,7 @@
 import { createApp, type App } from 'vue'
 import { openAddress, pageFromHash, startAddressBar } from './navigation/address-bar'
 import Root from './navigation/Root.vue'
-import { configure, relaunch } from './navigation/stack'
+import { appVisible, configure, relaunch } from './navigation/stack'
 import type { AppConfig } from './navigation/types'
 
 export interface StartOptions {
@@ -24,6 +24,9 @@ export function startPlatform(config: AppConfig, options: StartOptions = {}): Ap
   const app = createApp(Root)
   options.setup?.(app)
   app.mount(options.el ?? '#app')
+  document.addEventListener('visibilitychange', () => {
+    void appVisible(document.visibilityState === 'visible')
+  })
   const entry = `/${config.pages[0]?.path ?? ''}`
   const linked = pageFromHash(location.hash)
   const first = linked && linked.split('?')[0] !== entry ? openAddress(linked) : Promise.resolve(false)

@@ -1,6 +1,13 @@
 // Goods, specifications, categories and the home page's rows: the catalogue's queries, shared by the
 // catalogue and trade routes and by operator actions.
-import type { Category, GoodsGroup, GoodsSummary, HomeConfig } from '../../../contract'
+import type {
+  Category,
+  GoodsGroup,
+  GoodsSummary,
+  HomeConfig,
+  ProductAttr,
+  SpecRecord,
+} from '../../../contract'
 import type { Db } from '../db/database'
 import { prepared } from '../db/prepared'
 import { formatCents } from '../lib/money'
@@ -233,4 +240,35 @@ export function goodsSpecs(db: Db, goodsId: number): SpecRow[] {
     `SELECT id, sku, image, price_cents, ot_price_cents, stock, give_integral, give_entrance_ticket
      FROM product_specs WHERE product_id = ? ORDER BY position, id`,
   ).all(goodsId)
+}
+
+/** A specification as the spec picker reads it. */
+export function specRecord(goodsId: number, spec: SpecRow): SpecRecord {
+  return {
+    productId: goodsId,
+    unique: String(spec.id),
+    image: spec.image,
+    price: formatCents(spec.price_cents),
+    otPrice: formatCents(spec.ot_price_cents),
+    stock: spec.stock,
+    giveIntegral: spec.give_integral,
+    giveEntranceTicket: spec.give_entrance_ticket,
+    sku: spec.sku,
+  }
+}
+
+/** The goods' attributes and their specifications by key, as the spec picker reads them. */
+export function specTable(
+  db: Db,
+  goodsId: number,
+): { productAttr: ProductAttr[]; productValue: Record<string, SpecRecord> } {
+  return {
+    productAttr: goodsAttrs(db, goodsId).map((attr) => ({
+      attrName: attr.attr_name,
+      attrValue: (JSON.parse(attr.attr_values) as string[]).map((text) => ({ attr: text })),
+    })),
+    productValue: Object.fromEntries(
+      goodsSpecs(db, goodsId).map((spec) => [spec.sku, specRecord(goodsId, spec)]),
+    ),
+  }
 }

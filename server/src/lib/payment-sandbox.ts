@@ -43,7 +43,11 @@ export type PaidHandler = (payment: Payment) => void
 
 export interface PaymentSandbox {
   createOrderString(request: PaymentRequest): string
+  /** The order string of a pending payment as it was last signed, or null when it is not pending. */
+  orderStringOf(outTradeNo: string): string | null
   onPaid(kind: string, handler: PaidHandler): void
+  /** The payment an order string asks for, once its signature and terms hold; refuses it as `pay` would. */
+  check(orderInfo: string): Payment
   pay(orderInfo: string): Payment
   find(outTradeNo: string): Payment | null
 }
@@ -164,6 +168,21 @@ export function createPaymentSandbox(options: {
     resign.run(subject, request.amountCents, signedAt, existing.id)
   })
 
+  /** The payment row of a well-signed order string that carries its latest terms. */
+  function current(orderInfo: string): PaymentRow {
+    const fields = parseOrderString(orderInfo)
+    if (!fields || fields.app_id !== SANDBOX_APP_ID) throw new ApiError(400, '支付信息无效')
+    if (!sameSignature(fields.sign, signOrderFields(key, fields))) throw new ApiError(400, '支付信息校验失败')
+    const row = byTradeNo.get(fields.out_trade_no)
+    if (!row) throw new ApiError(404, '支付单不存在')
+    const latest =
+      fields.subject === row.subject &&
+      fields.total_amount === formatCents(row.amount_cents) &&
+      fields.timestamp === row.signed_at
+    if (!latest) throw new ApiError(400, '支付信息已过期，请重新发起支付')
+    return row
+  }
+
   return {
     createOrderString(request) {
       const { amountCents } = request
@@ -186,25 +205,31 @@ export function createPaymentSandbox(options: {
       return `${canonical(fields)}&sign=${signOrderFields(key, fields)}`
     },
 
+    orderStringOf(outTradeNo) {
+      const row = byTradeNo.get(outTradeNo)
+      if (!row || row.status !== 'pending') return null
+      const fields: Record<SignedField, string> = {
+        app_id: SANDBOX_APP_ID,
+        out_trade_no: row.out_trade_no,
+        subject: row.subject,
+        total_amount: formatCents(row.amount_cents),
+        timestamp: row.signed_at,
+      }
+      return `${canonical(fields)}&sign=${signOrderFields(key, fields)}`
+    },
+
     onPaid(kind, handler) {
       if (handlers.has(kind)) throw new Error(`a paid handler for ${kind} is already registered`)
       handlers.set(kind, handler)
     },
 
+    check(orderInfo) {
+      return toPayment(current(orderInfo))
+    },
+
     pay(orderInfo) {
-      const fields = parseOrderString(orderInfo)
-      if (!fields || fields.app_id !== SANDBOX_APP_ID) throw new ApiError(400, '支付信息无效')
-      if (!sameSignature(fields.sign, signOrderFields(key, fields)))
-        throw new ApiError(400, '支付信息校验失败')
-      const row = byTradeNo.get(fields.out_trade_no)
-      if (!row) throw new ApiError(404, '支付单不存在')
-      const current =
-        fields.subject === row.subject &&
-        fields.total_amount === formatCents(row.amount_cents) &&
-        fields.timestamp === row.signed_at
-      if (!current) throw new ApiError(400, '支付信息已过期，请重新发起支付')
       // settle() refuses a payment that is already paid, also when two confirmations race
-      return settle.immediate(row)
+      return settle.immediate(current(orderInfo))
     },
 
     find(outTradeNo) {

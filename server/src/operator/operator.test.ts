@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, inject, onTestFinished, test } from 'vitest'
 import { CATALOGUE } from '../db/seed/catalogue'
 import { DEMO_MEMBER } from '../db/seed'
-import { openDatabase } from '../db/database'
+import { openDatabase, type Db as Database } from '../db/database'
 import { bearer, envelopeOf, login, startServer } from '../testing'
 import { setStock } from './stock'
 import { runOperator, type OperatorCommand } from './index'
@@ -103,6 +103,56 @@ describe('credit', () => {
   })
 })
 
+describe('ship', () => {
+  const toShip = (db: Database) =>
+    db
+      .prepare('SELECT order_no FROM orders WHERE member_id = ? AND status = 1')
+      .pluck()
+      .get(DEMO_MEMBER.id) as string
+
+  test('should ship a paid order, which the member then sees on its way, and list what is left to ship', async () => {
+    const { app, run } = await operatorOn()
+    const orderNo = toShip(app.db)
+    expect((await run('to-ship')).output).toContain(orderNo)
+    expect(await run('ship', orderNo, '中通快递', 'ZT1234567890')).toEqual({
+      code: 0,
+      output: `Shipped ${orderNo} with 中通快递, tracking number ZT1234567890`,
+    })
+    const res = await app.inject({ url: `/api/order/detail/${orderNo}`, headers: bearer(await login(app)) })
+    expect(envelopeOf(res, 200).data).toMatchObject({
+      deliveryName: '中通快递',
+      deliveryId: 'ZT1234567890',
+      _status: { _type: 2 },
+    })
+    expect((await run('to-ship')).output).not.toContain(orderNo)
+    expect(await run('ship', orderNo)).toEqual({ code: 1, output: 'Refused: 只有待发货的订单可以发货' })
+  })
+
+  test('should name the courier and a tracking number when the staff give none', async () => {
+    const { app, run } = await operatorOn()
+    const orderNo = toShip(app.db)
+    expect((await run('ship', orderNo)).output).toMatch(
+      new RegExp(`^Shipped ${orderNo} with 顺丰速运, tracking number SF\\d{12}$`),
+    )
+  })
+
+  test.each<[string, string[], number, string]>([
+    ['an unknown order', ['VO2099010199999999'], 1, 'Refused: 订单不存在'],
+    ['an unpaid order', ['unpaid'], 1, 'Refused: 只有待发货的订单可以发货'],
+    ['no order', [], 2, 'Usage: npm run operator -- ship <orderId> [company] [trackingNo]'],
+    ['a tracking number with spaces', ['paid', '中通快递', 'ZT 123'], 2, 'trackingNo must be'],
+  ])('should refuse %s and ship nothing', async (_case, args, code, output) => {
+    const { app, run } = await operatorOn()
+    const unpaid = app.db.prepare('SELECT order_no FROM orders WHERE status = 0').pluck().get() as string
+    const argv = args.map((arg) => (arg === 'unpaid' ? unpaid : arg === 'paid' ? toShip(app.db) : arg))
+    const before = app.db.prepare('SELECT status, delivery_id FROM orders ORDER BY id').all()
+    const result = await run('ship', ...argv)
+    expect(result.code).toBe(code)
+    expect(result.output).toContain(output)
+    expect(app.db.prepare('SELECT status, delivery_id FROM orders ORDER BY id').all()).toEqual(before)
+  })
+})
+
 test('should list every action of the folder in --help, and answer an unknown one with it', async () => {
   const { run } = await operatorOn()
   const help = await run('--help')
@@ -114,9 +164,9 @@ test('should list every action of the folder in --help, and answer an unknown on
     commands?: OperatorCommand[]
   }[]
   const names = modules.flatMap((m) => [m.command ?? [], m.commands ?? []].flat().map((c) => c.name))
-  expect(names).toEqual(expect.arrayContaining(['stock', 'credit']))
-  for (const name of names) expect(help.output).toMatch(new RegExp(`^  ${name} <`, 'm'))
-  const unknown = await run('ship', '12')
+  expect(names).toEqual(expect.arrayContaining(['stock', 'credit', 'ship', 'to-ship']))
+  for (const name of names) expect(help.output).toMatch(new RegExp(`^  ${name} `, 'm'))
+  const unknown = await run('refund', '12')
   expect(unknown.code).toBe(2)
   expect(unknown.output).toContain(help.output)
 })

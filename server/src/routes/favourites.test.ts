@@ -51,3 +51,22 @@ test('should refuse unknown goods, bad ids and a missing token', async () => {
   expect(envelopeOf(anonymous, 401).code).toBe(403)
   expect(app.db.prepare('SELECT COUNT(*) AS n FROM favourites').get()).toEqual({ n: 0 })
 })
+
+test("should move the cart's goods to favourites all together, or none when one has left the shelf", async () => {
+  const { app, first, second, post, collected } = await twoMembers()
+  const other = 12
+  expect((await post('/api/collect/addAll', first, { id: [GOODS_ID, other, 9999] }, 404)).msg).toBe(
+    '商品不存在或已下架',
+  )
+  expect(await collected(first)).toBe(false)
+  expect((await post('/api/collect/addAll', first, { id: [GOODS_ID, other, GOODS_ID] })).msg).toBe('收藏成功')
+  expect(await collected(first)).toBe(true)
+  expect(await collected(second)).toBe(false)
+  expect(
+    app.db
+      .prepare('SELECT product_id FROM favourites WHERE member_id = 10001 ORDER BY product_id')
+      .pluck()
+      .all(),
+  ).toEqual([other, GOODS_ID])
+  expect((await post('/api/collect/addAll', first, { id: [] }, 400)).msg).toBe('请选择产品')
+})

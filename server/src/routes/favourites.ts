@@ -6,6 +6,7 @@ import { addFavourite, FAVOURITE, removeFavourite } from '../data/favourites'
 import { ApiError, ok } from '../lib/envelope'
 import { memberOf } from '../plugins/auth'
 import { FavouriteBody } from '../schemas/catalogue'
+import { CollectAllBody } from '../schemas/trade'
 import { replies } from '../schemas/common'
 import type { RouteContext } from './context'
 
@@ -19,6 +20,24 @@ const favourites: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now })
       const { id, category = FAVOURITE } = request.body
       if (!goodsOnShelf(db, id)) throw new ApiError(404, GOODS_GONE_MSG)
       addFavourite(db, memberOf(request).id, id, category, now())
+      return ok(null, '收藏成功')
+    },
+  )
+
+  // The cart's "移入收藏": every goods or none, so a refusal leaves the favourites as they were.
+  const addAll = db.transaction((memberId: number, goodsIds: number[]): void => {
+    const at = now()
+    for (const id of goodsIds) {
+      if (!goodsOnShelf(db, id)) throw new ApiError(404, GOODS_GONE_MSG)
+      addFavourite(db, memberId, id, FAVOURITE, at)
+    }
+  })
+
+  app.post(
+    '/collect/addAll',
+    { schema: { body: CollectAllBody, response: replies(NoData) } },
+    async (request) => {
+      addAll.immediate(memberOf(request).id, request.body.id)
       return ok(null, '收藏成功')
     },
   )

@@ -4,15 +4,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireMember } from '../plugins/auth'
 import account from './account'
+import address from './address'
 import catalogue from './catalogue'
 import content from './content'
 import type { RouteContext } from './context'
 import favourites from './favourites'
+import orders from './orders'
 import trade from './trade'
 
 export type RouteModule = FastifyPluginAsyncTypebox<RouteContext>
 
-export const routeModules: RouteModule[] = [account, content, catalogue, favourites, trade]
+export const routeModules: RouteModule[] = [account, content, catalogue, favourites, trade, address, orders]
 
 export const api: FastifyPluginAsyncTypebox<RouteContext & { modules?: RouteModule[] }> = async (
   app,

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest'
+import type { CartList } from '../../../contract'
 import { DEMO_MEMBER, SECOND_MEMBER } from '../db/seed'
 import { CATALOGUE } from '../db/seed/catalogue'
 import { ApiError } from '../lib/envelope'
@@ -9,7 +10,8 @@ const ORDER = {
   outTradeNo: 'VO202505200001',
   subject: '有机高山绿茶 250g',
   amountCents: 12850,
-  kind: 'order',
+  // the sandbox settles any kind; mall orders have their own tests
+  kind: 'test',
   refId: 1,
 }
 
@@ -37,7 +39,7 @@ describe('alipay sandbox', () => {
   test('should settle a signed payment once, run its handler, and refuse it the second time', async () => {
     const { app, clock } = await startServer()
     const paid: Payment[] = []
-    app.payments.onPaid('order', (payment) => paid.push(payment))
+    app.payments.onPaid('test', (payment) => paid.push(payment))
     const orderInfo = app.payments.createOrderString({ ...ORDER, memberId: DEMO_MEMBER.id })
     expect(orderInfo).toMatch(
       /^app_id=velloro-sandbox&out_trade_no=VO202505200001&subject=%E6.+&total_amount=128\.50&timestamp=2025-05-20%2010%3A00%3A00&sign=[0-9a-f]{64}$/,
@@ -48,7 +50,7 @@ describe('alipay sandbox', () => {
     expect(paid).toEqual([
       expect.objectContaining({
         outTradeNo: ORDER.outTradeNo,
-        kind: 'order',
+        kind: 'test',
         refId: 1,
         amountCents: 12850,
         paidAt: clock.time,
@@ -111,7 +113,7 @@ describe('alipay sandbox', () => {
 
   test('should keep the payment unpaid when its handler refuses it', async () => {
     const { app } = await startServer()
-    app.payments.onPaid('order', () => {
+    app.payments.onPaid('test', () => {
       throw new ApiError(409, '订单已取消')
     })
     const orderInfo = app.payments.createOrderString(ORDER)
@@ -137,6 +139,8 @@ describe('cart lines', () => {
 
   async function cart() {
     const server = await startServer()
+    // from empty carts: the demo members' seeded lines are not part of these cases
+    server.app.db.prepare('DELETE FROM cart_lines').run()
     const first = bearer(await login(server.app))
     const second = bearer(await login(server.app, SECOND_MEMBER.phone))
     const post = async <T = unknown>(
@@ -255,5 +259,82 @@ describe('cart lines', () => {
     expect(lines()).toEqual([
       expect.objectContaining({ id: kept, spec_id: Number(unique('100g,礼盒')), cart_num: 5 }),
     ])
+  })
+})
+
+describe('cart list', () => {
+  async function carts() {
+    const server = await startServer()
+    const first = bearer(await login(server.app))
+    const second = bearer(await login(server.app, SECOND_MEMBER.phone))
+    const list = async (headers: Record<string, string>) =>
+      envelopeOf<CartList>(await server.app.inject({ url: '/api/cart/list', headers }), 200).data
+    const del = async (headers: Record<string, string>, ids: unknown, status = 200) =>
+      envelopeOf(
+        await server.app.inject({ method: 'POST', url: '/api/cart/del', headers, payload: { ids } }),
+        status,
+      )
+    return { ...server, first, second, list, del }
+  }
+
+  test("should list the member's own cart lines newest first, priced by their specification, without buy-now lines", async () => {
+    const { app, first, second, list } = await carts()
+    const lamp = CATALOGUE.find((g) => g.slug === 'desk-lamp')!
+    const lampSpec = lamp.specs.find((s) => s.sku === '暖白,标准版')!
+    await app.inject({
+      method: 'POST',
+      url: '/api/cart/add',
+      headers: first,
+      payload: { productId: lamp.id, uniqueId: String(lampSpec.id), cartNum: 1, isNew: 1 },
+    })
+
+    const { valid, invalid } = await list(first)
+    expect(
+      valid.map((line) => [line.productInfo.storeName, line.productInfo.attrInfo.sku, line.cartNum]),
+    ).toEqual([
+      [lamp.name, '暖白,标准版', 1],
+      ['法国波尔多 AOC 干红葡萄酒', '单瓶', 1],
+      ['手工原切薯片', '原味,单袋', 2],
+      ['西湖龙井 明前特级绿茶', '250g,礼盒', 1],
+    ])
+    expect(invalid).toEqual([])
+    expect(valid[0]).toMatchObject({
+      truePrice: lampSpec.priceCents / 100,
+      maxStock: lampSpec.stock,
+      type: 0,
+      productId: lamp.id,
+      productAttrUnique: String(lampSpec.id),
+      productInfo: {
+        price: (lampSpec.priceCents / 100).toFixed(2),
+        image: lampSpec.image,
+        productAttribute: lamp.zone,
+      },
+    })
+    expect(Object.keys(valid[0]!.productValue)).toHaveLength(lamp.specs.length)
+    expect(valid[0]!.productAttr.map((attr) => attr.attrName)).toEqual(['颜色', '版本'])
+    expect((await list(second)).valid.map((line) => line.productInfo.storeName)).toEqual([
+      '玻尿酸补水面膜',
+      '赣南脐橙 新鲜采摘',
+    ])
+  })
+
+  test('should put the lines of goods taken off the shelf apart', async () => {
+    const { app, first, list } = await carts()
+    app.db.prepare("UPDATE products SET is_show = 0 WHERE store_name = '手工原切薯片'").run()
+    const { valid, invalid } = await list(first)
+    expect(invalid.map((line) => line.productInfo.storeName)).toEqual(['手工原切薯片'])
+    expect(valid).toHaveLength(3)
+  })
+
+  test("should delete the member's own lines, and none when one of them is another member's", async () => {
+    const { first, second, list, del } = await carts()
+    const [lamp, wine, ...rest] = (await list(first)).valid.map((line) => line.id)
+    const theirs = (await list(second)).valid[0]!.id
+    expect((await del(first, [lamp, theirs], 404)).msg).toBe('购物车不存在')
+    expect((await del(first, [], 400)).msg).toBe('请选择产品')
+    expect((await list(first)).valid).toHaveLength(4)
+    expect((await list(second)).valid).toHaveLength(2)
+    expect((await del(first, [lamp, wine])).msg).toBe('删除成功')
+    expect((await list(first)).valid.map((line) => line.id)).toEqual(rest)
   })
 })

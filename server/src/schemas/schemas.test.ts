@@ -1,8 +1,10 @@
 import { expect, test } from 'vitest'
 import * as account from './account'
+import * as address from './address'
 import * as catalogue from './catalogue'
 import * as common from './common'
 import * as content from './content'
+import * as orders from './orders'
 import * as trade from './trade'
 
 /** Paths of the text fields that a client could fill without limit. */
@@ -16,7 +18,7 @@ function unboundedTexts(node: unknown, path: string, found: string[]): string[] 
 }
 
 test('should bound every text field a request can carry', () => {
-  const modules = { account, catalogue, common, content, trade }
+  const modules = { account, address, catalogue, common, content, orders, trade }
   const found: string[] = []
   for (const [name, exports] of Object.entries(modules))
     for (const [exported, value] of Object.entries(exports))

@@ -46,3 +46,35 @@ export const CartNumBody = Type.Object({
   productAttrUnique: Type.Optional(SpecUnique('请选择商品规格', '^(\\d{1,10})?$')),
 })
 export type CartNumBody = Static<typeof CartNumBody>
+
+const LineIds = (title: string, required: string) =>
+  Type.Array(Id(title, { required, default: '购物车不存在' }), {
+    title,
+    minItems: 1,
+    maxItems: 100,
+    ...withMessage({ required, minItems: required, default: '最多选择100件商品' }),
+  })
+
+export const CartDelBody = Type.Object({ ids: LineIds('购物车', '请选择产品') })
+export type CartDelBody = Static<typeof CartDelBody>
+
+/** The goods ids of the selected cart lines. */
+export const CollectAllBody = Type.Object({
+  id: Type.Array(Id('商品', { required: '请选择产品', default: '商品ID不正确' }), {
+    title: '商品',
+    minItems: 1,
+    maxItems: 100,
+    ...withMessage({ required: '请选择产品', minItems: '请选择产品', default: '最多选择100件商品' }),
+  }),
+})
+export type CollectAllBody = Static<typeof CollectAllBody>
+
+/** The sandbox payment page's channel. */
+export const SandboxLinkParams = Type.Object({
+  channel: Type.Unsafe<'alipay' | 'weixin'>({
+    type: 'string',
+    enum: ['alipay', 'weixin'],
+    ...withMessage('支付渠道不存在'),
+  }),
+})
+export type SandboxLinkParams = Static<typeof SandboxLinkParams>

@@ -58,7 +58,12 @@ export interface Orders extends OrdersState {
   OrderPays: (code: string, orderId: string | number) => void
   /** Hands an order string to the Alipay provider; `redirect` opens the order list after it. */
   payAlipay: (orderString: string, redirect?: boolean) => void
+  /** Opens a payment link in its app's web view or with the system; false (and a toast) for an empty link. */
+  openPayLink: (code: PayLinkCode, link: string) => boolean
 }
+
+/** The pay methods that pay through a link. */
+export type PayLinkCode = keyof typeof PAY_APPS
 
 const BALANCE_FIELDS: Record<string, keyof UserInfo> = {
   参与积分: 'partakeIntegral',
@@ -151,13 +156,14 @@ export function useOrders({ page, guard }: OrdersOptions = {}): Orders {
     pay(orderString, redirect)
   }
 
-  function payByLink(link: string, app: (typeof PAY_APPS)[keyof typeof PAY_APPS]): void {
+  function openPayLink(code: PayLinkCode, link: string): boolean {
     if (!link) {
       toast({ title: '暂不支持该方式支付' })
-      return
+      return false
     }
-    if (isAppInstalled(app)) loadInHiddenWebView(link)
+    if (isAppInstalled(PAY_APPS[code])) loadInHiddenWebView(link)
     else openURL(link)
+    return true
   }
 
   function OrderPays(code: string, orderId: string | number): void {
@@ -173,7 +179,7 @@ export function useOrders({ page, guard }: OrdersOptions = {}): Orders {
           paymentStarted = true
           pay(sign, false)
         } else if (code === 'join_alipay' || code === 'join_weixin') {
-          payByLink(typeof result === 'string' ? result : '', PAY_APPS[code])
+          openPayLink(code, typeof result === 'string' ? result : '')
         }
       }),
       {
@@ -198,5 +204,5 @@ export function useOrders({ page, guard }: OrdersOptions = {}): Orders {
     getUserInfo()
   })
 
-  return Object.assign(state, { getUserInfo, getCardInfo, getMoney, OrderPays, payAlipay })
+  return Object.assign(state, { getUserInfo, getCardInfo, getMoney, OrderPays, payAlipay, openPayLink })
 }

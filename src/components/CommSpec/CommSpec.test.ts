@@ -110,6 +110,7 @@ describe('CommSpec', () => {
     await flush()
     expect(server.sent('cart/add')[0]!.body).toEqual({ cartNum: 1, productId: 12, uniqueId: 'u-0', isNew: 0 })
     expect(feedbackState.toast).toMatchObject({ title: '添加购物车成功', icon: 'success' })
+    expect(w.emitted('CartChanged')).toHaveLength(1)
 
     answer = refused('库存不足')
     await w.setProps({ IsShow: false })
@@ -117,6 +118,7 @@ describe('CommSpec', () => {
     await tapConfirm(w)
     await flush()
     expect(feedbackState.toast).toMatchObject({ title: '库存不足', icon: 'none' })
+    expect(w.emitted('CartChanged')).toHaveLength(1)
   })
 
   test('should buy now in mode 3 with the count and open order confirmation with the cart id', async () => {
@@ -155,6 +157,17 @@ describe('CommSpec', () => {
     expect(server.sent('cart/num')[0]!.body).toEqual({ id: 31, number: 1, productAttrUnique: 'u-2' })
     expect(feedbackState.toast).toMatchObject({ title: '修改成功', icon: 'success' })
     expect((submitted(w)![0]![0] as { info: SpecRecord }).info.sku).toBe('红,1kg')
+    expect(w.emitted('CartChanged')).toHaveLength(1)
+  })
+
+  test('should keep the quantity of the cart line whose specification changes', async () => {
+    const server = fakeServer().on('cart/num', ok(null, '修改成功'))
+    const line = { id: 31, cartNum: 3, ...goods() }
+    const w = setup({ info: line, cartInfo: line, operType: 4 })
+    await chips(w, 0)[1]!.trigger('click')
+    await tapConfirm(w)
+    await flush()
+    expect(server.sent('cart/num')[0]!.body).toEqual({ id: 31, number: 3, productAttrUnique: 'u-3' })
   })
 
   test('should send CloseSpec from the close picture and from the overlay', async () => {

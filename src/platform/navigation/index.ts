@@ -12,6 +12,7 @@ export {
 } from './hooks'
 export {
   appConfig,
+  appVisible,
   back,
   configure,
   getCurrentPages,

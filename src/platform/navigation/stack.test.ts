@@ -3,7 +3,17 @@ import { defineComponent, h, reactive } from 'vue'
 import { flush, mountApp, testConfig, testPage, topPageEl } from '../testing/harness'
 import { feedbackState } from '../feedback'
 import { onBackPress, onHide, onLoad, onPageScroll, onReachBottom, onShow, onUnload } from './hooks'
-import { back, getCurrentPages, pressBack, push, relaunch, replace, resolveUrl, switchTab } from './stack'
+import {
+  appVisible,
+  back,
+  getCurrentPages,
+  pressBack,
+  push,
+  relaunch,
+  replace,
+  resolveUrl,
+  switchTab,
+} from './stack'
 import { startAddressBar } from './address-bar'
 
 const log: string[] = []
@@ -77,6 +87,20 @@ describe('navigation stack', () => {
       'list:show',
     ])
     expect(topPageEl()?.textContent).toContain('list shows=2')
+  })
+
+  test('should hide the page on top while the app is in the background and show it on return', async () => {
+    setup()
+    await push('/pages/goods/list')
+    await push('/pages/goods/detail')
+    log.length = 0
+    await appVisible(true)
+    await appVisible(false)
+    await appVisible(true)
+    await appVisible(true)
+    await flush()
+    expect(log).toEqual(['goods:hide', 'goods:show'])
+    expect(topPageEl()?.textContent).toContain('goods shows=2')
   })
 
   test('should close non-tab pages on a tab switch and keep tab pages alive', async () => {

@@ -330,6 +330,19 @@ export function pressBack(): Promise<'stay' | 'exit'> {
   })
 }
 
+/**
+ * The app went to the background (the member opened another app or the system's browser) or came
+ * back: as on the phone, the page on top is hidden, and shown again on the return.
+ */
+export function appVisible(visible: boolean): Promise<void> {
+  return enqueue(async () => {
+    const page = top()
+    if (!page) return
+    if (!visible) hide(page)
+    else if (page.state === 'hidden') await show(page)
+  })
+}
+
 /** Waits until every navigation asked for so far has finished. */
 export function settled(): Promise<void> {
   return queue.then(() => nextTick())

@@ -1,0 +1,708 @@
+// Orders: a confirmation (order key) becomes one order per supplier, with its lines as they were
+// bought, its state, its freight and gifts, and the payments that pay it. Every query of a member's
+// order or key names the member, so another member's answers like a missing one.
+import { randomBytes } from 'node:crypto'
+import { ORDER_STATUS, type Order, type OrderStatus, type OrderStatusSum } from '../../../contract'
+import type { Db } from '../db/database'
+import { prepared } from '../db/prepared'
+import { ApiError } from '../lib/envelope'
+import { credit } from '../lib/ledger'
+import { formatCents } from '../lib/money'
+import type { PageWindow } from '../lib/paging'
+import { chinaDate, chinaDateTime } from '../lib/time'
+import type { PricedLine } from './trade'
+
+export const NO_SUCH_ORDER_MSG = '订单不存在'
+export const ORDER_PAID_MSG = '该订单已支付，请勿重复支付'
+/** How long a confirmation can be turned into orders, and how long an order waits for its payment. */
+export const ORDER_KEY_TTL_MS = 30 * 60 * 1000
+export const PAY_WINDOW_MS = 30 * 60 * 1000
+/** Points given are whole points; the partakeIntegral balance counts cents. */
+const CENTS_PER_POINT = 100
+
+// ---- suppliers and prices
+
+export interface SupplierRow {
+  id: number
+  name: string
+  mer_id: number
+  freight_cents: number
+  free_over_cents: number | null
+}
+
+export function supplierById(db: Db, id: number): SupplierRow | undefined {
+  return prepared<[number], SupplierRow>(
+    db,
+    'SELECT id, name, mer_id, freight_cents, free_over_cents FROM suppliers WHERE id = ?',
+  ).get(id)
+}
+
+/** The supplier's freight for an order of this goods total. */
+export function freightOf(supplier: SupplierRow, goodsCents: number): number {
+  if (supplier.free_over_cents !== null && goodsCents >= supplier.free_over_cents) return 0
+  return supplier.freight_cents
+}
+
+/** The lines of one supplier, priced from the server's own records. */
+export interface LineGroup {
+  supplier: SupplierRow
+  lines: PricedLine[]
+  totalNum: number
+  totalCents: number
+  postageCents: number
+  giveIntegral: number
+  giveTicket: number
+}
+
+/** Groups lines by supplier, in the order the suppliers first appear. */
+export function groupLines(db: Db, lines: PricedLine[]): LineGroup[] {
+  const groups = new Map<number, LineGroup>()
+  for (const line of lines) {
+    let group = groups.get(line.supplier_id)
+    if (!group) {
+      const supplier = supplierById(db, line.supplier_id)
+      if (!supplier) throw new Error(`goods ${line.product_id} name an unknown supplier ${line.supplier_id}`)
+      group = {
+        supplier,
+        lines: [],
+        totalNum: 0,
+        totalCents: 0,
+        postageCents: 0,
+        giveIntegral: 0,
+        giveTicket: 0,
+      }
+      groups.set(line.supplier_id, group)
+    }
+    group.lines.push(line)
+    group.totalNum += line.cart_num
+    group.totalCents += line.price_cents * line.cart_num
+    group.giveIntegral += line.give_integral * line.cart_num
+    group.giveTicket += line.give_entrance_ticket * line.cart_num
+  }
+  for (const group of groups.values()) group.postageCents = freightOf(group.supplier, group.totalCents)
+  return [...groups.values()]
+}
+
+export function payCentsOf(groups: LineGroup[]): number {
+  return groups.reduce((sum, g) => sum + g.totalCents + g.postageCents, 0)
+}
+
+// ---- order keys
+
+export interface KeyLine {
+  cartId: number
+  specId: number
+  num: number
+}
+
+export interface OrderKeyRow {
+  id: number
+  order_key: string
+  lines: string
+  pay_price_cents: number
+  expires_at: number
+  used_at: number | null
+}
+
+export function insertOrderKey(
+  db: Db,
+  memberId: number,
+  lines: KeyLine[],
+  payCents: number,
+  at: number,
+): string {
+  const key = randomBytes(16).toString('hex')
+  prepared<[string, number, string, number, number, number]>(
+    db,
+    `INSERT INTO order_keys (order_key, member_id, lines, pay_price_cents, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(key, memberId, JSON.stringify(lines), payCents, at, at + ORDER_KEY_TTL_MS)
+  return key
+}
+
+export function ownOrderKey(db: Db, key: string, memberId: number): OrderKeyRow | undefined {
+  return prepared<[string, number], OrderKeyRow>(
+    db,
+    'SELECT id, order_key, lines, pay_price_cents, expires_at, used_at FROM order_keys WHERE order_key = ? AND member_id = ?',
+  ).get(key, memberId)
+}
+
+export function keyLines(key: OrderKeyRow): KeyLine[] {
+  return JSON.parse(key.lines) as KeyLine[]
+}
+
+export function markKeyUsed(db: Db, keyId: number, at: number): void {
+  prepared<[number, number]>(db, 'UPDATE order_keys SET used_at = ? WHERE id = ?').run(at, keyId)
+}
+
+/** Keys that expired unused can never make orders. */
+export function pruneOrderKeys(db: Db, at: number): void {
+  prepared<[number]>(db, 'DELETE FROM order_keys WHERE used_at IS NULL AND expires_at <= ?').run(at)
+}
+
+// ---- orders
+
+export interface OrderRow {
+  id: number
+  order_no: string
+  member_id: number
+  supplier_id: number
+  supplier_name: string
+  mer_id: number
+  status: number
+  pay_type: string
+  total_num: number
+  total_price_cents: number
+  pay_postage_cents: number
+  pay_price_cents: number
+  pay_integral_cents: number
+  gain_integral: number
+  give_ticket: number
+  mark: string
+  real_name: string
+  user_phone: string
+  user_address: string
+  delivery_name: string
+  delivery_id: string
+  created_at: number
+  pay_deadline: number | null
+  cancel_reason: 'member' | 'timeout' | null
+}
+
+const ORDER_COLUMNS = `o.id, o.order_no, o.member_id, o.supplier_id, s.name AS supplier_name, s.mer_id, o.status,
+  o.pay_type, o.total_num, o.total_price_cents, o.pay_postage_cents, o.pay_price_cents, o.pay_integral_cents,
+  o.gain_integral, o.give_ticket, o.mark, o.real_name, o.user_phone, o.user_address, o.delivery_name,
+  o.delivery_id, o.created_at, o.pay_deadline, o.cancel_reason`
+const ORDERS = `SELECT ${ORDER_COLUMNS} FROM orders o JOIN suppliers s ON s.id = o.supplier_id`
+
+export interface NewOrder {
+  memberId: number
+  group: LineGroup
+  keyId: number | null
+  payType: string
+  mark: string
+  realName: string
+  userPhone: string
+  userAddress: string
+  at: number
+  /** null: the order waits for its payment without a deadline */
+  payDeadline: number | null
+}
+
+/** Writes an order to pay with its lines and answers its id. Call inside a transaction. */
+export function insertOrder(db: Db, order: NewOrder): number {
+  const id =
+    prepared<[], { id: number }>(db, 'SELECT COALESCE(MAX(id), 0) + 1 AS id FROM orders').get()?.id ?? 1
+  const { group } = order
+  prepared<[Record<string, unknown>]>(
+    db,
+    `INSERT INTO orders (id, order_no, member_id, supplier_id, order_key_id, status, pay_type, total_num,
+       total_price_cents, pay_postage_cents, pay_price_cents, gain_integral, give_ticket, mark, real_name,
+       user_phone, user_address, created_at, pay_deadline)
+     VALUES (@id, @orderNo, @memberId, @supplierId, @keyId, 0, @payType, @totalNum, @total, @postage, @pay,
+       @gainIntegral, @giveTicket, @mark, @realName, @userPhone, @userAddress, @at, @payDeadline)`,
+  ).run({
+    id,
+    orderNo: `VO${chinaDate(order.at).replaceAll('-', '')}${String(id).padStart(8, '0')}`,
+    memberId: order.memberId,
+    supplierId: group.supplier.id,
+    keyId: order.keyId,
+    payType: order.payType,
+    totalNum: group.totalNum,
+    total: group.totalCents,
+    postage: group.postageCents,
+    pay: group.totalCents + group.postageCents,
+    gainIntegral: group.giveIntegral,
+    giveTicket: group.giveTicket,
+    mark: order.mark,
+    realName: order.realName,
+    userPhone: order.userPhone,
+    userAddress: order.userAddress,
+    at: order.at,
+    payDeadline: order.payDeadline,
+  })
+  const insertLine = prepared<[Record<string, unknown>]>(
+    db,
+    `INSERT INTO order_lines (order_id, product_id, spec_id, store_name, image, sku, price_cents, ot_price_cents,
+       cart_num, give_integral, give_ticket)
+     VALUES (@orderId, @productId, @specId, @storeName, @image, @sku, @price, @otPrice, @num, @giveIntegral, @giveTicket)`,
+  )
+  for (const line of group.lines) {
+    insertLine.run({
+      orderId: id,
+      productId: line.product_id,
+      specId: line.spec_id,
+      storeName: line.store_name,
+      image: line.image,
+      sku: line.sku,
+      price: line.price_cents,
+      otPrice: line.ot_price_cents,
+      num: line.cart_num,
+      giveIntegral: line.give_integral,
+      giveTicket: line.give_entrance_ticket,
+    })
+  }
+  return id
+}
+
+export function orderById(db: Db, id: number): OrderRow | undefined {
+  return prepared<[number], OrderRow>(db, `${ORDERS} WHERE o.id = ?`).get(id)
+}
+
+/** The orders a confirmation made, in the order they were written. */
+export function ordersOfKey(db: Db, keyId: number): OrderRow[] {
+  return prepared<[number], OrderRow>(db, `${ORDERS} WHERE o.order_key_id = ? ORDER BY o.id`).all(keyId)
+}
+
+/** The member's own order by its number; deleted ones and other members' answer like missing ones. */
+export function ownOrder(db: Db, orderNo: string, memberId: number): OrderRow | undefined {
+  return prepared<[string, number], OrderRow>(
+    db,
+    `${ORDERS} WHERE o.order_no = ? AND o.member_id = ? AND o.is_del = 0`,
+  ).get(orderNo, memberId)
+}
+
+export interface OrderFilter {
+  /** -1 every state */
+  status: number
+  /** matched in the order number, the consignee's name and phone; '' for any */
+  keyword: string
+}
+
+/** A LIKE pattern that matches the keyword anywhere, its own % and _ taken literally. */
+function containing(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`
+}
+
+export function memberOrders(
+  db: Db,
+  memberId: number,
+  filter: OrderFilter,
+  { limit, offset }: PageWindow,
+): OrderRow[] {
+  return prepared<[Record<string, unknown>], OrderRow>(
+    db,
+    `${ORDERS} WHERE o.member_id = @memberId AND o.is_del = 0
+       AND (@status = -1 OR o.status = @status)
+       AND (@keyword = '' OR o.order_no LIKE @pattern ESCAPE '\\' OR o.real_name LIKE @pattern ESCAPE '\\'
+            OR o.user_phone LIKE @pattern ESCAPE '\\')
+     ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
+  ).all({
+    memberId,
+    status: filter.status,
+    keyword: filter.keyword,
+    pattern: containing(filter.keyword),
+    limit,
+    offset,
+  })
+}
+
+export function orderCounts(db: Db, memberId: number): OrderStatusSum {
+  const counts = new Map(
+    prepared<[number], { status: number; n: number }>(
+      db,
+      'SELECT status, COUNT(*) AS n FROM orders WHERE member_id = ? AND is_del = 0 GROUP BY status',
+    )
+      .all(memberId)
+      .map((row) => [row.status, row.n]),
+  )
+  return {
+    unpaidCount: counts.get(ORDER_STATUS.toPay) ?? 0,
+    unshippedCount: counts.get(ORDER_STATUS.toShip) ?? 0,
+    receivedCount: counts.get(ORDER_STATUS.toReceive) ?? 0,
+    evaluatedCount: counts.get(ORDER_STATUS.toEvaluate) ?? 0,
+    refundCount: 0,
+  }
+}
+
+interface OrderLineRow {
+  product_id: number
+  spec_id: number
+  store_name: string
+  image: string
+  sku: string
+  price_cents: number
+  ot_price_cents: number
+  cart_num: number
+}
+
+function orderLines(db: Db, orderId: number): OrderLineRow[] {
+  return prepared<[number], OrderLineRow>(
+    db,
+    `SELECT product_id, spec_id, store_name, image, sku, price_cents, ot_price_cents, cart_num
+     FROM order_lines WHERE order_id = ? ORDER BY id`,
+  ).all(orderId)
+}
+
+/** Names of the pay methods by code, the switched-off ones too (old orders were paid with them). */
+export function payMethodNames(db: Db): Map<string, string> {
+  return new Map(
+    prepared<[], { code: string; name: string }>(db, 'SELECT code, name FROM pay_configs')
+      .all()
+      .map((r) => [r.code, r.name]),
+  )
+}
+
+const TITLES: Record<number, [string, string]> = {
+  [ORDER_STATUS.toShip]: ['待发货', '商家正在备货，请耐心等待发货'],
+  [ORDER_STATUS.toReceive]: ['待收货', '商家已发货，请注意查收'],
+  [ORDER_STATUS.toEvaluate]: ['待评价', '已确认收货，快去评价一下吧'],
+  [ORDER_STATUS.done]: ['已完成', '交易已完成，感谢您的支持'],
+}
+
+export function statusOf(row: OrderRow, payNames: Map<string, string>): OrderStatus {
+  const paid = row.status >= ORDER_STATUS.toShip
+  const _payType = paid ? (payNames.get(row.pay_type) ?? '') : ''
+  if (row.status === ORDER_STATUS.toPay) {
+    const _msg =
+      row.pay_deadline === null
+        ? '请尽快完成支付'
+        : `请在${chinaDateTime(row.pay_deadline).slice(5, 16)}前完成支付，超时订单将自动取消`
+    return { _type: row.status, _title: '待付款', _msg, _payType }
+  }
+  if (row.status === ORDER_STATUS.cancelled) {
+    const _msg = row.cancel_reason === 'timeout' ? '超时未支付，订单已自动取消' : '订单已取消'
+    return { _type: row.status, _title: '已取消', _msg, _payType }
+  }
+  const [_title, _msg] = TITLES[row.status] ?? ['', '']
+  return { _type: row.status, _title, _msg, _payType }
+}
+
+export function orderRecord(db: Db, row: OrderRow, payNames: Map<string, string>): Order {
+  return {
+    orderId: row.order_no,
+    createTime: chinaDateTime(row.created_at),
+    payType: row.pay_type,
+    totalNum: row.total_num,
+    totalPrice: formatCents(row.total_price_cents),
+    payPostage: formatCents(row.pay_postage_cents),
+    payPrice: formatCents(row.pay_price_cents),
+    payIntegral: row.pay_integral_cents / CENTS_PER_POINT,
+    gainIntegral: row.gain_integral,
+    giveTicket: row.give_ticket,
+    mark: row.mark,
+    realName: row.real_name,
+    userPhone: row.user_phone,
+    userAddress: row.user_address,
+    deliveryName: row.delivery_name,
+    deliveryId: row.delivery_id,
+    supplierName: row.supplier_name,
+    merId: row.mer_id,
+    cartInfo: orderLines(db, row.id).map((line) => ({
+      cartNum: line.cart_num,
+      productInfo: {
+        id: line.product_id,
+        image: line.image,
+        storeName: line.store_name,
+        price: formatCents(line.price_cents),
+        otPrice: formatCents(line.ot_price_cents),
+        integral: 0,
+        attrInfo: {
+          unique: String(line.spec_id),
+          sku: line.sku,
+          image: line.image,
+          price: formatCents(line.price_cents),
+          otPrice: formatCents(line.ot_price_cents),
+        },
+      },
+    })),
+    _status: statusOf(row, payNames),
+  }
+}
+
+// ---- stock and state changes (each inside the caller's transaction)
+
+/** Takes the pieces from the specification's stock; false when there are not that many left. */
+export function takeStock(db: Db, specId: number, num: number): boolean {
+  return (
+    prepared<[number, number, number]>(
+      db,
+      'UPDATE product_specs SET stock = stock - ? WHERE id = ? AND stock >= ?',
+    ).run(num, specId, num).changes === 1
+  )
+}
+
+function returnStock(db: Db, orderId: number): void {
+  prepared<[{ orderId: number }]>(
+    db,
+    `UPDATE product_specs SET stock = stock + (
+       SELECT SUM(l.cart_num) FROM order_lines l WHERE l.order_id = @orderId AND l.spec_id = product_specs.id)
+     WHERE id IN (SELECT spec_id FROM order_lines WHERE order_id = @orderId)`,
+  ).run({ orderId })
+}
+
+/** Cancels an order that waits for payment and puts its pieces back in stock; false when it was not waiting. */
+export function cancelUnpaidOrder(
+  db: Db,
+  orderId: number,
+  reason: 'member' | 'timeout',
+  at: number,
+): boolean {
+  const changed = prepared<[number, string, number]>(
+    db,
+    'UPDATE orders SET status = -1, cancelled_at = ?, cancel_reason = ? WHERE id = ? AND status = 0',
+  ).run(at, reason, orderId).changes
+  if (changed === 1) returnStock(db, orderId)
+  return changed === 1
+}
+
+/** Cancels every order whose payment deadline has passed; answers how many. */
+export function expireUnpaidOrders(db: Db, at: number): number {
+  const due = prepared<[number], { id: number }>(
+    db,
+    'SELECT id FROM orders WHERE status = 0 AND pay_deadline <= ? ORDER BY id',
+  ).all(at)
+  for (const { id } of due) cancelUnpaidOrder(db, id, 'timeout', at)
+  return due.length
+}
+
+function setStatus(db: Db, orderId: number, from: number, to: number, column: string, at: number): void {
+  // the column comes from this module's callers only, never from input
+  prepared<[number, number, number, number]>(
+    db,
+    `UPDATE orders SET status = ?, ${column} = ? WHERE id = ? AND status = ?`,
+  ).run(to, at, orderId, from)
+}
+
+export function markReceived(db: Db, orderId: number, at: number): void {
+  setStatus(db, orderId, ORDER_STATUS.toReceive, ORDER_STATUS.toEvaluate, 'received_at', at)
+}
+
+export function markDeleted(db: Db, orderId: number): void {
+  prepared<[number]>(db, 'UPDATE orders SET is_del = 1 WHERE id = ?').run(orderId)
+}
+
+export interface Shipment {
+  orderNo: string
+  company: string
+  trackingNo: string
+}
+
+/** The staff ship a paid order: it waits for the member to receive it. */
+export function shipOrder(
+  db: Db,
+  orderNo: string,
+  company: string,
+  trackingNo: string,
+  at: number,
+): Shipment {
+  return db
+    .transaction((): Shipment => {
+      const order = prepared<[string], { id: number; status: number }>(
+        db,
+        'SELECT id, status FROM orders WHERE order_no = ? AND is_del = 0',
+      ).get(orderNo)
+      if (!order) throw new ApiError(404, NO_SUCH_ORDER_MSG)
+      if (order.status !== ORDER_STATUS.toShip) throw new ApiError(409, '只有待发货的订单可以发货')
+      prepared<[string, string, number]>(
+        db,
+        'UPDATE orders SET delivery_name = ?, delivery_id = ? WHERE id = ?',
+      ).run(company, trackingNo, order.id)
+      setStatus(db, order.id, ORDER_STATUS.toShip, ORDER_STATUS.toReceive, 'shipped_at', at)
+      return { orderNo, company, trackingNo }
+    })
+    .immediate()
+}
+
+/** Orders waiting to be shipped, oldest first. */
+export function ordersToShip(
+  db: Db,
+): { orderNo: string; memberId: number; payPrice: string; paidAt: string }[] {
+  return prepared<[], { order_no: string; member_id: number; pay_price_cents: number; paid_at: number }>(
+    db,
+    'SELECT order_no, member_id, pay_price_cents, paid_at FROM orders WHERE status = 1 AND is_del = 0 ORDER BY paid_at, id',
+  )
+    .all()
+    .map((row) => ({
+      orderNo: row.order_no,
+      memberId: row.member_id,
+      payPrice: formatCents(row.pay_price_cents),
+      paidAt: row.paid_at === null ? '' : chinaDateTime(row.paid_at),
+    }))
+}
+
+// ---- payments
+
+/**
+ * Binds a new payment to the orders it pays and replaces the earlier payments of those orders that
+ * are still pending: only the latest one asked for can be paid.
+ */
+export function recordPayment(
+  db: Db,
+  paymentId: number,
+  payType: string,
+  orderIds: number[],
+  at: number,
+): void {
+  const supersede = prepared<[number, number, number]>(
+    db,
+    `UPDATE payments SET superseded_at = ?
+     WHERE status = 'pending' AND superseded_at IS NULL AND id != ?
+       AND id IN (SELECT payment_id FROM payment_orders WHERE order_id = ?)`,
+  )
+  const bind = prepared<[number, number]>(
+    db,
+    'INSERT OR IGNORE INTO payment_orders (payment_id, order_id) VALUES (?, ?)',
+  )
+  for (const orderId of orderIds) {
+    supersede.run(at, paymentId, orderId)
+    bind.run(paymentId, orderId)
+  }
+  prepared<[string, number]>(db, 'UPDATE payments SET pay_type = ? WHERE id = ?').run(payType, paymentId)
+}
+
+/** The payable payment of exactly these orders in this pay method, if one was asked for already. */
+export function pendingPaymentOf(
+  db: Db,
+  orderIds: number[],
+  payType: string,
+): { id: number; out_trade_no: string } | undefined {
+  const wanted = [...orderIds].sort((a, b) => a - b).join(',')
+  const candidates = prepared<[string, number], { id: number; out_trade_no: string }>(
+    db,
+    `SELECT id, out_trade_no FROM payments
+     WHERE status = 'pending' AND superseded_at IS NULL AND pay_type = ?
+       AND id IN (SELECT payment_id FROM payment_orders WHERE order_id = ?)
+     ORDER BY id DESC`,
+  ).all(payType, orderIds[0]!)
+  const ordersOf = prepared<[number], { order_id: number }>(
+    db,
+    'SELECT order_id FROM payment_orders WHERE payment_id = ? ORDER BY order_id',
+  )
+  return candidates.find(
+    (c) =>
+      ordersOf
+        .all(c.id)
+        .map((r) => r.order_id)
+        .join(',') === wanted,
+  )
+}
+
+/** The next payment number; unique because it is taken inside the write transaction that uses it. */
+export function nextPaymentNo(db: Db, at: number): string {
+  const next =
+    prepared<[], { id: number }>(db, 'SELECT COALESCE(MAX(id), 0) + 1 AS id FROM payments').get()?.id ?? 1
+  return `VP${chinaDate(at).replaceAll('-', '')}${String(next).padStart(8, '0')}`
+}
+
+/**
+ * A payment of orders has been made: its orders are paid (to ship) and their gifts credited through
+ * the ledger, once. Runs inside the transaction that marks the payment paid: a refusal rolls it back.
+ */
+export function settleOrderPayment(db: Db, paymentId: number, at: number): void {
+  const payment = prepared<[number], { pay_type: string; superseded_at: number | null }>(
+    db,
+    'SELECT pay_type, superseded_at FROM payments WHERE id = ?',
+  ).get(paymentId)
+  if (!payment) throw new ApiError(404, '支付单不存在')
+  if (payment.superseded_at !== null) throw new ApiError(400, '支付信息已过期，请重新发起支付')
+  const orders = prepared<[number], OrderRow>(
+    db,
+    `${ORDERS} JOIN payment_orders po ON po.order_id = o.id WHERE po.payment_id = ? ORDER BY o.id`,
+  ).all(paymentId)
+  if (orders.length === 0) throw new ApiError(404, NO_SUCH_ORDER_MSG)
+  for (const order of orders) {
+    if (order.status === ORDER_STATUS.cancelled) throw new ApiError(409, '订单已取消，请重新下单')
+    if (order.status !== ORDER_STATUS.toPay) throw new ApiError(409, ORDER_PAID_MSG)
+    if (order.pay_deadline !== null && order.pay_deadline <= at)
+      throw new ApiError(409, '订单已超时取消，请重新下单')
+  }
+  const markPaid = prepared<[number, string, number]>(
+    db,
+    'UPDATE orders SET status = 1, paid_at = ?, pay_type = ? WHERE id = ? AND status = 0',
+  )
+  const addSales = prepared<[{ orderId: number }]>(
+    db,
+    `UPDATE products SET sales = sales + (
+       SELECT SUM(l.cart_num) FROM order_lines l WHERE l.order_id = @orderId AND l.product_id = products.id)
+     WHERE id IN (SELECT product_id FROM order_lines WHERE order_id = @orderId)`,
+  )
+  for (const order of orders) {
+    markPaid.run(at, payment.pay_type, order.id)
+    addSales.run({ orderId: order.id })
+    const gift = { memberId: order.member_id, kind: 'order_gift', ref: { type: 'order', id: order.id }, at }
+    const reason = `订单${order.order_no}赠送`
+    // keyed by the order: a gift is credited once however often its payment is confirmed
+    if (order.gain_integral > 0)
+      credit(db, {
+        ...gift,
+        balance: 'partakeIntegral',
+        amount: order.gain_integral * CENTS_PER_POINT,
+        reason,
+        idempotencyKey: `order-gift:${order.id}`,
+      })
+    if (order.give_ticket > 0)
+      credit(db, {
+        ...gift,
+        balance: 'ticket',
+        amount: order.give_ticket,
+        reason,
+        idempotencyKey: `order-gift:${order.id}`,
+      })
+  }
+}
+
+export interface PaymentRecord {
+  id: number
+  outTradeNo: string
+  /** what was paid for: 'order' for mall orders */
+  kind: string
+  payType: string
+  status: 'pending' | 'paid'
+  /** replaced by a newer payment of the same orders: can no longer be paid */
+  superseded: boolean
+  amount: string
+  paidAt: string
+  /** the order numbers it pays */
+  orderIds: string[]
+}
+
+/** The member's own payment record, for the payment result page. */
+export function paymentRecord(db: Db, paymentId: number, memberId: number): PaymentRecord | undefined {
+  const row = prepared<
+    [number, number],
+    {
+      id: number
+      out_trade_no: string
+      kind: string
+      pay_type: string
+      status: 'pending' | 'paid'
+      superseded_at: number | null
+      amount_cents: number
+      paid_at: number | null
+    }
+  >(
+    db,
+    `SELECT id, out_trade_no, kind, pay_type, status, superseded_at, amount_cents, paid_at
+     FROM payments WHERE id = ? AND member_id = ?`,
+  ).get(paymentId, memberId)
+  if (!row) return undefined
+  const orderIds = prepared<[number], { order_no: string }>(
+    db,
+    'SELECT o.order_no FROM payment_orders po JOIN orders o ON o.id = po.order_id WHERE po.payment_id = ? ORDER BY o.id',
+  )
+    .all(paymentId)
+    .map((r) => r.order_no)
+  return {
+    id: row.id,
+    outTradeNo: row.out_trade_no,
+    kind: row.kind,
+    payType: row.pay_type,
+    status: row.status,
+    superseded: row.superseded_at !== null,
+    amount: formatCents(row.amount_cents),
+    paidAt: row.paid_at === null ? '' : chinaDateTime(row.paid_at),
+    orderIds,
+  }
+}
+
+/** What a payment of these orders is called in the cashier: the first goods, and how many pieces in all. */
+export function paymentSubject(db: Db, orders: OrderRow[]): string {
+  const first = prepared<[number], { store_name: string }>(
+    db,
+    'SELECT store_name FROM order_lines WHERE order_id = ? ORDER BY id LIMIT 1',
+  ).get(orders[0]!.id)
+  const pieces = orders.reduce((sum, o) => sum + o.total_num, 0)
+  const name = (first?.store_name ?? '商城订单').slice(0, 100)
+  return pieces > 1 ? `${name} 等${pieces}件商品` : name
+}

@@ -1,0 +1,377 @@
+// Orders: confirmation, creation (one order per supplier, paid by one payment), payment, the list,
+// the counts, the detail and the member's actions. An order left unpaid past its deadline is cancelled
+// and its stock returned whenever orders are read or written, and once a minute besides.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
+import {
+  NoData,
+  ORDER_STATUS,
+  OrderConfirm,
+  OrderCreated,
+  OrderList,
+  Order,
+  OrderPayData,
+  OrderStatusSum,
+  PayStatus,
+  type SupplierGroup,
+} from '../../../contract'
+import { NO_SUCH_ADDRESS_MSG, ownAddress, addressLine, proposedAddress, toAddress } from '../data/address'
+import { GOODS_GONE_MSG } from '../data/catalogue'
+import {
+  cancelUnpaidOrder,
+  expireUnpaidOrders,
+  groupLines,
+  insertOrder,
+  insertOrderKey,
+  keyLines,
+  markDeleted,
+  markKeyUsed,
+  markReceived,
+  memberOrders,
+  NO_SUCH_ORDER_MSG,
+  nextPaymentNo,
+  ORDER_PAID_MSG,
+  orderById,
+  orderCounts,
+  orderRecord,
+  ordersOfKey,
+  ownOrder,
+  ownOrderKey,
+  PAY_WINDOW_MS,
+  payCentsOf,
+  pendingPaymentOf,
+  payMethodNames,
+  paymentSubject,
+  pruneOrderKeys,
+  recordPayment,
+  settleOrderPayment,
+  takeStock,
+  type LineGroup,
+  type OrderKeyRow,
+  type OrderRow,
+} from '../data/orders'
+import { deleteCartLine, lineGoods, ownPricedLine, payMethods, type PricedLine } from '../data/trade'
+import { ApiError, ok } from '../lib/envelope'
+import { formatCents } from '../lib/money'
+import { pageWindow } from '../lib/paging'
+import { memberOf } from '../plugins/auth'
+import { replies } from '../schemas/common'
+import {
+  CancelOrderBody,
+  ConfirmBody,
+  CreateOrderBody,
+  ORDER_KEY_GONE_MSG,
+  OrderKeyParams,
+  OrderListQuery,
+  OrderNoParams,
+  OrderPayBody,
+  OrderUniBody,
+} from '../schemas/orders'
+import type { RouteContext } from './context'
+
+const NO_SUCH_LINE_MSG = '购物车不存在'
+const OUT_OF_STOCK_MSG = '库存不足'
+/** Pay methods paid through the outside sandbox: Alipay's cashier, or a payment link per channel. */
+const LINK_CHANNELS: Record<string, 'alipay' | 'weixin'> = { join_alipay: 'alipay', join_weixin: 'weixin' }
+const SWEEP_MS = 60_000
+
+/** Refuses lines whose goods left the shelf or whose stock no longer covers them. */
+function checkLines(lines: PricedLine[]): void {
+  for (const line of lines) {
+    if (line.is_show !== 1) throw new ApiError(400, GOODS_GONE_MSG)
+    if (line.cart_num > line.stock) throw new ApiError(400, OUT_OF_STOCK_MSG)
+  }
+}
+
+function supplierGroup(group: LineGroup): SupplierGroup {
+  return {
+    supplierId: group.supplier.id,
+    supplierName: group.supplier.name,
+    payIntegral: 0,
+    totalPrice: formatCents(group.totalCents),
+    storePostage: formatCents(group.postageCents),
+    cartQueryList: group.lines.map((line) => ({
+      id: line.id,
+      cartNum: line.cart_num,
+      productInfo: lineGoods(line),
+    })),
+  }
+}
+
+/** Where the member reached this server: payment links point back to it. */
+function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`
+}
+
+const orders: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) => {
+  const { db } = app
+
+  const expire = db.transaction((at: number) => expireUnpaidOrders(db, at))
+  const sweep = setInterval(() => {
+    try {
+      expire.immediate(now())
+    } catch (error) {
+      app.log.error({ err: error }, 'cancelling overdue orders failed')
+    }
+  }, SWEEP_MS)
+  sweep.unref()
+  app.addHook('onClose', async () => clearInterval(sweep))
+
+  app.payments.onPaid('order', (payment) => settleOrderPayment(db, payment.id, payment.paidAt ?? now()))
+
+  function checkPayType(code: string): void {
+    const offered = payMethods(db).some((method) => method.code === code)
+    if (!offered || !(code === 'alipay' || code in LINK_CHANNELS))
+      throw new ApiError(400, '暂不支持该支付方式')
+  }
+
+  function payResult(payType: string, orderString: string, origin: string): OrderPayData['result'] {
+    const channel = LINK_CHANNELS[payType]
+    return channel
+      ? `${origin}/api/sandbox/link/${channel}?${orderString}`
+      : { alipayData: { sign: orderString } }
+  }
+
+  /**
+   * The payment of these unpaid orders in the chosen way: the one asked for already when it is still
+   * payable, else a new one, which makes the earlier payments of these orders unpayable.
+   */
+  function askPayment(memberId: number, unpaid: OrderRow[], payType: string, origin: string): OrderPayData {
+    const ids = unpaid.map((order) => order.id)
+    const orderIds = unpaid.map((order) => order.order_no)
+    const asked = pendingPaymentOf(db, ids, payType)
+    const again = asked && app.payments.orderStringOf(asked.out_trade_no)
+    if (asked && again)
+      return { paymentId: asked.id, payType, orderIds, result: payResult(payType, again, origin) }
+
+    const at = now()
+    const outTradeNo = nextPaymentNo(db, at)
+    const orderString = app.payments.createOrderString({
+      outTradeNo,
+      subject: paymentSubject(db, unpaid),
+      amountCents: unpaid.reduce((sum, order) => sum + order.pay_price_cents, 0),
+      kind: 'order',
+      refId: unpaid.length === 1 ? unpaid[0]!.id : null,
+      memberId,
+    })
+    const payment = app.payments.find(outTradeNo)
+    if (!payment) throw new Error(`payment ${outTradeNo} was not recorded`)
+    recordPayment(db, payment.id, payType, ids, at)
+    return { paymentId: payment.id, payType, orderIds, result: payResult(payType, orderString, origin) }
+  }
+
+  const confirm = db.transaction((memberId: number, cartIds: number[]): OrderConfirm => {
+    const at = now()
+    pruneOrderKeys(db, at)
+    expireUnpaidOrders(db, at)
+    const lines = cartIds.map((id) => {
+      const line = ownPricedLine(db, id, memberId)
+      if (!line) throw new ApiError(404, NO_SUCH_LINE_MSG)
+      return line
+    })
+    checkLines(lines)
+    const groups = groupLines(db, lines)
+    const payCents = payCentsOf(groups)
+    const keyed = lines.map((line) => ({ cartId: line.id, specId: line.spec_id, num: line.cart_num }))
+    const address = proposedAddress(db, memberId)
+    const sum = (pick: (group: LineGroup) => number) =>
+      groups.reduce((total, group) => total + pick(group), 0)
+    return {
+      orderKey: insertOrderKey(db, memberId, keyed, payCents, at),
+      cartList: groups.map(supplierGroup),
+      priceGroup: {
+        totalPrice: formatCents(sum((g) => g.totalCents)),
+        storePostage: formatCents(sum((g) => g.postageCents)),
+        payPrice: formatCents(payCents),
+        giveIntegral: sum((g) => g.giveIntegral),
+        giveTicket: sum((g) => g.giveTicket),
+      },
+      addressInfo: address ? toAddress(address) : null,
+    }
+  })
+
+  app.post(
+    '/order/confirm',
+    { schema: { body: ConfirmBody, response: replies(OrderConfirm) } },
+    async (request) => {
+      const ids = [...new Set(request.body.cartId.split(',').map(Number))]
+      return ok(confirm.immediate(memberOf(request).id, ids))
+    },
+  )
+
+  // The same key a second time answers the orders it made, with the payment of those still unpaid.
+  function repeatCreation(memberId: number, key: OrderKeyRow, payType: string, origin: string): OrderCreated {
+    const made = ordersOfKey(db, key.id)
+    const unpaid = made.filter((order) => order.status === ORDER_STATUS.toPay)
+    if (unpaid.length === 0) {
+      if (made.some((order) => order.status > ORDER_STATUS.toPay)) throw new ApiError(409, ORDER_PAID_MSG)
+      throw new ApiError(400, '订单已取消，请重新下单')
+    }
+    return { orderId: made[0]!.order_no, ...askPayment(memberId, unpaid, payType, origin) }
+  }
+
+  const create = db.transaction(
+    (memberId: number, orderKey: string, body: CreateOrderBody, origin: string): OrderCreated => {
+      const at = now()
+      expireUnpaidOrders(db, at)
+      const key = ownOrderKey(db, orderKey, memberId)
+      if (!key) throw new ApiError(400, ORDER_KEY_GONE_MSG)
+      checkPayType(body.payType)
+      if (key.used_at !== null) return repeatCreation(memberId, key, body.payType, origin)
+      if (key.expires_at <= at) throw new ApiError(400, ORDER_KEY_GONE_MSG)
+      const address = ownAddress(db, body.addressId, memberId)
+      if (!address) throw new ApiError(404, NO_SUCH_ADDRESS_MSG)
+
+      // the lines must still be the ones confirmed, priced as they were
+      const lines = keyLines(key).map((confirmed) => {
+        const line = ownPricedLine(db, confirmed.cartId, memberId)
+        if (!line || line.spec_id !== confirmed.specId || line.cart_num !== confirmed.num)
+          throw new ApiError(409, '购物车已变更，请重新下单')
+        return line
+      })
+      if (lines.some((line) => line.is_show !== 1)) throw new ApiError(400, GOODS_GONE_MSG)
+      const groups = groupLines(db, lines)
+      if (payCentsOf(groups) !== key.pay_price_cents) throw new ApiError(409, '商品价格已变更，请重新下单')
+      for (const line of lines) {
+        if (!takeStock(db, line.spec_id, line.cart_num)) throw new ApiError(400, OUT_OF_STOCK_MSG)
+      }
+
+      const ids = groups.map((group) =>
+        insertOrder(db, {
+          memberId,
+          group,
+          keyId: key.id,
+          payType: body.payType,
+          mark: (body.mark ?? '').trim(),
+          realName: address.real_name,
+          userPhone: address.phone,
+          userAddress: addressLine(address),
+          at,
+          payDeadline: at + PAY_WINDOW_MS,
+        }),
+      )
+      for (const line of lines) deleteCartLine(db, line.id)
+      markKeyUsed(db, key.id, at)
+      const written = ids.map((id) => orderById(db, id)!)
+      return { orderId: written[0]!.order_no, ...askPayment(memberId, written, body.payType, origin) }
+    },
+  )
+
+  app.post(
+    '/order/create/:key',
+    { schema: { params: OrderKeyParams, body: CreateOrderBody, response: replies(OrderCreated) } },
+    async (request) => {
+      const created = create.immediate(
+        memberOf(request).id,
+        request.params.key,
+        request.body,
+        originOf(request),
+      )
+      return ok(created, '订单创建成功')
+    },
+  )
+
+  /** The member's own order, after overdue orders have been cancelled. */
+  function ownOrderNow(orderNo: string, memberId: number): OrderRow {
+    expireUnpaidOrders(db, now())
+    const order = ownOrder(db, orderNo, memberId)
+    if (!order) throw new ApiError(404, NO_SUCH_ORDER_MSG)
+    return order
+  }
+
+  const pay = db.transaction((memberId: number, body: OrderPayBody, origin: string): OrderPayData => {
+    const order = ownOrderNow(body.uni, memberId)
+    checkPayType(body.paytype)
+    if (order.status === ORDER_STATUS.cancelled) throw new ApiError(400, '订单已取消')
+    if (order.status !== ORDER_STATUS.toPay) throw new ApiError(409, ORDER_PAID_MSG)
+    return askPayment(memberId, [order], body.paytype, origin)
+  })
+
+  app.post(
+    '/order/pay',
+    { schema: { body: OrderPayBody, response: replies(OrderPayData) } },
+    async (request) => ok(pay.immediate(memberOf(request).id, request.body, originOf(request))),
+  )
+
+  const payStatus = db.transaction((memberId: number, orderNo: string): PayStatus => {
+    const order = ownOrderNow(orderNo, memberId)
+    return { orderId: order.order_no, paid: order.status >= ORDER_STATUS.toShip, status: order.status }
+  })
+
+  app.post(
+    '/payStatus/:id',
+    { schema: { params: OrderNoParams, response: replies(PayStatus) } },
+    async (request) => ok(payStatus.immediate(memberOf(request).id, request.params.id)),
+  )
+
+  const list = db.transaction((memberId: number, query: OrderListQuery): OrderList => {
+    expireUnpaidOrders(db, now())
+    const filter = { status: query.type ?? -1, keyword: (query.keyword ?? '').trim() }
+    const names = payMethodNames(db)
+    return memberOrders(db, memberId, filter, pageWindow(query)).map((row) => orderRecord(db, row, names))
+  })
+
+  app.get(
+    '/order/list',
+    { schema: { querystring: OrderListQuery, response: replies(OrderList) } },
+    async (request) => ok(list.immediate(memberOf(request).id, request.query)),
+  )
+
+  const counts = db.transaction((memberId: number): OrderStatusSum => {
+    expireUnpaidOrders(db, now())
+    return orderCounts(db, memberId)
+  })
+
+  app.get('/order/data', { schema: { response: replies(OrderStatusSum) } }, async (request) =>
+    ok(counts.immediate(memberOf(request).id)),
+  )
+
+  const detail = db.transaction((memberId: number, orderNo: string): Order =>
+    orderRecord(db, ownOrderNow(orderNo, memberId), payMethodNames(db)),
+  )
+
+  app.get(
+    '/order/detail/:id',
+    { schema: { params: OrderNoParams, response: replies(Order) } },
+    async (request) => ok(detail.immediate(memberOf(request).id, request.params.id)),
+  )
+
+  const cancel = db.transaction((memberId: number, orderNo: string): void => {
+    const order = ownOrderNow(orderNo, memberId)
+    if (order.status === ORDER_STATUS.cancelled) throw new ApiError(400, '订单已取消')
+    if (!cancelUnpaidOrder(db, order.id, 'member', now())) throw new ApiError(400, '该订单无法取消')
+  })
+
+  app.post(
+    '/order/cancel',
+    { schema: { body: CancelOrderBody, response: replies(NoData) } },
+    async (request) => {
+      cancel.immediate(memberOf(request).id, request.body.id)
+      return ok(null, '取消成功')
+    },
+  )
+
+  const take = db.transaction((memberId: number, orderNo: string): void => {
+    const order = ownOrderNow(orderNo, memberId)
+    if (order.status !== ORDER_STATUS.toReceive) throw new ApiError(400, '该订单无法确认收货')
+    markReceived(db, order.id, now())
+  })
+
+  app.post('/order/take', { schema: { body: OrderUniBody, response: replies(NoData) } }, async (request) => {
+    take.immediate(memberOf(request).id, request.body.uni)
+    return ok(null, '收货成功')
+  })
+
+  const remove = db.transaction((memberId: number, orderNo: string): void => {
+    const order = ownOrderNow(orderNo, memberId)
+    if (order.status !== ORDER_STATUS.toEvaluate) throw new ApiError(400, '该订单无法删除')
+    markDeleted(db, order.id)
+  })
+
+  app.post('/order/del', { schema: { body: OrderUniBody, response: replies(NoData) } }, async (request) => {
+    remove.immediate(memberOf(request).id, request.body.uni)
+    return ok(null, '删除成功')
+  })
+}
+
+export default orders

@@ -1,0 +1,2 @@
+export { default as Commmin } from './Commmin.vue'
+export type { CommminProps } from './Commmin.vue'

@@ -1,0 +1,2 @@
+export { default as areaPicker } from './areaPicker.vue'
+export type { AreaLevel, AreaPickerProps, AreaPickerResult, AreaPickerValue } from './areaPicker.vue'
