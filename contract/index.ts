@@ -1,8 +1,12 @@
 // Reply shapes shared by the server (each route's `response` schema) and the app (`Static<>` types).
 // One module per subsystem; an operation that answers only its message has `NoData` (`null`) as data:
-// `sms`, `userForgetpwd`, `logout`, `setCartNum`, `goodsCollectAdd`, `goodsCollection`.
+// `sms`, `userForgetpwd`, `logout`, `setCartNum`, `goodsCollectAdd`, `goodsCollection`, `editInfo`,
+// `changeAvatar`, `realNameAuthApi`, `addBankCard`, `removeBankCard`, `asFeedback`.
 export * from './envelope'
 export * from './account'
 export * from './catalogue'
 export * from './content'
 export * from './trade'
+export * from './identity'
+export * from './messages'
+export * from './member'
