@@ -3,7 +3,7 @@
 // as a member would. Page tests import from here and from nothing of the platform.
 import type { Envelope as ContractEnvelope } from '../../contract'
 import { appConfig, pages, type PageAddress, type PagePath } from '@/pages'
-import { back, getCurrentPages, pressBack, push, relaunch, top } from '@/platform'
+import { back, getCurrentPages, pressBack, push, relaunch, setImagePicker, top } from '@/platform'
 import {
   flush,
   mountApp,
@@ -52,6 +52,20 @@ export type ReplyData<K extends keyof Operations> = Operations[K] extends (...ar
 /** A success envelope for an operation, its data checked against what the operation's callers read. */
 export function reply<K extends keyof Operations>(_operation: K, data: ReplyData<K>, msg = 'ok'): FakeAnswer {
   return ok(data, msg)
+}
+
+/** The member's next picture choice: files named `names` (none: the member cancels the choice). */
+export function choosePictures(...names: string[]): void {
+  setImagePicker(async ({ count }) =>
+    names
+      .slice(0, count)
+      .map((name) => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], name, { type: 'image/png' })),
+  )
+}
+
+/** An upload's answer: the stored picture's `link` beside the envelope's fields. */
+export function uploaded(link: string): FakeAnswer {
+  return { body: { status: 200, success: true, code: 200, msg: '上传成功', data: { link }, link } }
 }
 
 // Fixtures
