@@ -27,7 +27,13 @@ describe('seed', () => {
   test('should write the same rows into every empty database, and nothing more when run again', async () => {
     const first = freshDatabase()
     const second = freshDatabase()
-    expect(await seedDatabase(first, OPTIONS)).toEqual(['accounts', 'content', 'catalogue', 'trade'])
+    expect(await seedDatabase(first, OPTIONS)).toEqual([
+      'accounts',
+      'content',
+      'catalogue',
+      'trade',
+      'member',
+    ])
     await seedDatabase(second, OPTIONS)
     expect(isDatabaseEmpty(first)).toBe(false)
     expect(dump(second)).toEqual(dump(first))

@@ -3,6 +3,8 @@ import * as account from './account'
 import * as catalogue from './catalogue'
 import * as common from './common'
 import * as content from './content'
+import * as identity from './identity'
+import * as member from './member'
 import * as trade from './trade'
 
 /** Paths of the text fields that a client could fill without limit. */
@@ -16,7 +18,7 @@ function unboundedTexts(node: unknown, path: string, found: string[]): string[] 
 }
 
 test('should bound every text field a request can carry', () => {
-  const modules = { account, catalogue, common, content, trade }
+  const modules = { account, catalogue, common, content, identity, member, trade }
   const found: string[] = []
   for (const [name, exports] of Object.entries(modules))
     for (const [exported, value] of Object.entries(exports))

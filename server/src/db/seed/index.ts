@@ -3,6 +3,7 @@ import type { Db } from '../database'
 import { seedAccounts, seedPasswordHashes } from './accounts'
 import { seedCatalogue } from './catalogue'
 import { seedContent } from './content'
+import { seedMember } from './member'
 import { seedTrade } from './trade'
 
 export { DEMO_MEMBER, SECOND_MEMBER } from './accounts'
@@ -17,6 +18,7 @@ const SUBSYSTEMS: { name: string; table: string; seed: (db: Db) => void }[] = [
   { name: 'content', table: 'shop_settings', seed: seedContent },
   { name: 'catalogue', table: 'products', seed: seedCatalogue },
   { name: 'trade', table: 'pay_configs', seed: seedTrade },
+  { name: 'member', table: 'member_levels', seed: seedMember },
 ]
 
 const isEmpty = (db: Db, table: string) =>
