@@ -7,6 +7,7 @@ import { back, getCurrentPages, pressBack, push, relaunch, setImagePicker, top }
 import {
   flush,
   mountApp,
+  pullDown,
   reachBottom,
   scrollPage,
   topPageEl,
@@ -192,6 +193,8 @@ export interface OpenedPage {
   tap: (selector: string, text?: string) => Promise<void>
   /** Scrolls the page to its end. */
   reachBottom: () => Promise<void>
+  /** Pulls the page down to refresh it. */
+  pullDown: () => Promise<void>
   /** Scrolls the page to `scrollTop`. */
   scrollPage: (scrollTop: number) => Promise<void>
   /** The routes of the stack, bottom first. */
@@ -253,6 +256,7 @@ export async function openPage(url: PageAddress, options: OpenPageOptions = {}):
       await flush()
     },
     reachBottom,
+    pullDown,
     scrollPage,
     routes: () => getCurrentPages().map((p) => p.route),
     address: () => top()?.fullPath,

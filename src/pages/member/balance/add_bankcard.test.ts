@@ -1,3 +1,4 @@
+import type { PageAddress } from '@/common/helpers'
 import { describe, expect, test, vi } from 'vitest'
 import {
   fakeServer,
@@ -33,7 +34,7 @@ function server() {
 }
 
 let page: OpenedPage
-const open = async (url: `${typeof ADD}${string}` = ADD) => {
+const open = async (url: PageAddress = ADD) => {
   page = await openPage(url, {
     token: 'tok',
     from: '/pages/member/balance/bankcard',

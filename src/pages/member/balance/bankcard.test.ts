@@ -1,3 +1,4 @@
+import type { PageAddress } from '@/common/helpers'
 import { describe, expect, test } from 'vitest'
 import { get } from '@/common/local-store'
 import { fakeServer, openPage, reply, type OpenedPage } from '@/common/testing'
@@ -22,7 +23,7 @@ function server(pages: BankCard[][]) {
 }
 
 let page: OpenedPage
-const open = async (url: `${typeof LIST}${string}` = LIST) => {
+const open = async (url: PageAddress = LIST) => {
   page = await openPage(url, {
     token: 'tok',
     from: '/subpage/easyRecord/submitRecord',
