@@ -183,7 +183,7 @@ export interface OpenedPage {
   text: (selector: string) => string | null
   /** The trimmed texts of every match. */
   texts: (selector: string) => string[]
-  /** What the input named `name` holds. */
+  /** What the input (or text area) named `name` holds. */
   value: (name: string) => string
   /** Types into the input named `name`. */
   fill: (name: string, value: string) => Promise<void>
@@ -226,7 +226,7 @@ export async function openPage(url: PageAddress, options: OpenPageOptions = {}):
   const el = () => topPageEl() ?? document.body
   const find = <E extends HTMLElement = HTMLElement>(selector: string) => el().querySelector<E>(selector)
   const input = (name: string) => {
-    const field = find<HTMLInputElement>(`input[name="${name}"]`)
+    const field = find<HTMLInputElement>(`input[name="${name}"], textarea[name="${name}"]`)
     if (!field) throw new Error(`no input named ${name} on ${top()?.route}`)
     return field
   }
