@@ -66,6 +66,10 @@ describe('feedback', () => {
     await flush()
     expect(feedbackState.toast).toMatchObject({ title: '感谢您的反馈', icon: 'success' })
     expect(feedbackState.loading).toBeNull()
+    // on its way back the page takes no second submission
+    await page.tap('.submit')
+    expect(sentBodies(fake)).toHaveLength(1)
+    expect(feedbackState.loading).toBeNull()
     vi.advanceTimersByTime(1500)
     await flush()
     expect(page.routes()).toEqual(['subpage/myservice/myservice_relation/myservice_relation'])
