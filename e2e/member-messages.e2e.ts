@@ -65,3 +65,32 @@ test('the home notice row opens its notice, and a published notice reaches the h
   await fresh.click()
   await detail.getByText('5月1日至3日照常发货').waitFor()
 })
+
+test('a long notice list keeps few cards drawn and shows the right ones deep down', async () => {
+  const at = Date.now() - 100 * 60_000
+  // 通知 60 is the newest, at the top; 通知 1 is near the end, above the older demo notices
+  for (let n = 1; n <= 60; n++)
+    publishMessage(e.server.db, {
+      title: `通知 ${n}`,
+      content: `<p>第 ${n} 条</p>`,
+      at: at + n * 60_000,
+    })
+  await signIn(e)
+  await topPage(e.page, 'pages/index/index').locator('.bell').click()
+  const list = topPage(e.page, LIST)
+  await list.locator('.notice').first().waitFor()
+  const scroller = list.locator('.page-scroll')
+  // every bottom reach asks for the next page: scroll until the oldest notice is drawn
+  await expect
+    .poll(
+      async () => {
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        return list.locator('.title', { hasText: /^通知 1$/ }).count()
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(1)
+  await expect.poll(() => list.locator('.title', { hasText: /^通知 1$/ }).isVisible()).toBe(true)
+  expect(await list.locator('.notice').count()).toBeLessThan(40)
+  expect(await list.locator('.title', { hasText: /^通知 60$/ }).count()).toBe(0)
+})
