@@ -17,7 +17,8 @@ const MEMBER_2 = { id: 10002, phone: '13900139000', password: 'velloro123' }
 async function openMyTab(page: Page): Promise<Locator> {
   await page.locator('.tab-bar .van-tabbar-item', { hasText: '我的' }).click()
   const my = topPage(page, MY)
-  await my.locator('.nickname').waitFor()
+  // the user record has answered
+  await my.getByText(/^ID：\d+$/).waitFor()
   return my
 }
 

@@ -14,7 +14,8 @@ const NEWCOMER = '13611136111'
 async function openMyTab(page: Page) {
   await page.locator('.tab-bar .van-tabbar-item', { hasText: '我的' }).click()
   const my = topPage(page, MY)
-  await my.locator('.nickname').waitFor()
+  // the user record has answered
+  await my.getByText(/^ID：\d+$/).waitFor()
   return my
 }
 

@@ -12,7 +12,8 @@ const DETAIL = 'pages/messageNotice/detail'
 async function openMyTab(page: Page) {
   await page.locator('.tab-bar .van-tabbar-item', { hasText: '我的' }).click()
   const my = topPage(page, MY)
-  await my.locator('.nickname').waitFor()
+  // the user record has answered
+  await my.getByText(/^ID：\d+$/).waitFor()
   return my
 }
 const bellBadge = (page: Page) => topPage(page, MY).locator('.bell .van-badge').innerText()

@@ -13,7 +13,8 @@ const PICTURE = fileURLToPath(new URL('../src/static/image/logo1.png', import.me
 async function openMyTab(page: Page) {
   await page.locator('.tab-bar .van-tabbar-item', { hasText: '我的' }).click()
   const my = topPage(page, MY)
-  await my.locator('.nickname').waitFor()
+  // the user record has answered
+  await my.getByText(/^ID：\d+$/).waitFor()
   return my
 }
 
