@@ -1,7 +1,8 @@
 // Reply shapes shared by the server (each route's `response` schema) and the app (`Static<>` types).
 // One module per subsystem; an operation that answers only its message has `NoData` (`null`) as data:
 // `sms`, `userForgetpwd`, `logout`, `setCartNum`, `goodsCollectAdd`, `goodsCollection`, `removeCart`,
-// `goodsCollectaddAll`, `removeShip`, `cancelOrder`, `confirmOrder`, `delOrder`.
+// `goodsCollectaddAll`, `removeShip`, `cancelOrder`, `confirmOrder`, `delOrder`, `editInfo`,
+// `changeAvatar`, `realNameAuthApi`, `addBankCard`, `removeBankCard`, `asFeedback`.
 export * from './envelope'
 export * from './account'
 export * from './catalogue'
@@ -9,3 +10,6 @@ export * from './content'
 export * from './trade'
 export * from './address'
 export * from './orders'
+export * from './identity'
+export * from './messages'
+export * from './member'

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import multipart from '@fastify/multipart'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { checkDownloadUrl, DATABASE_FILE, DEFAULT_SETTINGS } from './settings'
+import { checkDownloadUrl, checkPublicUrl, DATABASE_FILE, DEFAULT_SETTINGS } from './settings'
 import { auth } from './plugins/auth'
 import { database } from './plugins/database'
 import { envelope } from './plugins/envelope'
@@ -39,6 +39,8 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger']
   /** Request limits on sign-in, uploads and the payment sandbox (default on). */
   rateLimit?: boolean
+  /** The app's public address (http or https, no path), for the invitation link; default: the request's own. */
+  publicUrl?: string
   /** The clock, in milliseconds; tests move it to expire tokens. */
   now?: () => number
 }
@@ -82,7 +84,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     appVersion: options.appVersion ?? DEFAULT_SETTINGS.appVersion,
     appDownloadUrl: checkDownloadUrl(options.appDownloadUrl ?? DEFAULT_SETTINGS.appDownloadUrl),
   }
-  await app.register(api, { prefix: '/api', uploadsDir, now, smsFixedCode: options.smsFixedCode, release })
+  const publicUrl = options.publicUrl === undefined ? undefined : checkPublicUrl(options.publicUrl)
+  await app.register(api, {
+    prefix: '/api',
+    uploadsDir,
+    now,
+    smsFixedCode: options.smsFixedCode,
+    release,
+    publicUrl,
+  })
 
   return app
 }

@@ -17,6 +17,7 @@ test('should read every setting from the environment', () => {
     LOG_LEVEL: 'info',
     APP_VERSION: '215',
     APP_DOWNLOAD_URL: 'https://cdn.example.com/velloro-215.apk',
+    PUBLIC_URL: 'https://m.velloro.example/',
   }
   expect(readSettings(env)).toEqual({
     port: 18080,
@@ -29,6 +30,7 @@ test('should read every setting from the environment', () => {
     logLevel: 'info',
     appVersion: '215',
     appDownloadUrl: 'https://cdn.example.com/velloro-215.apk',
+    publicUrl: 'https://m.velloro.example',
   })
 })
 
@@ -39,6 +41,8 @@ test.each([
   ['SMS_FIXED_CODE', '12345'],
   ['APP_DOWNLOAD_URL', 'javascript:alert(1)'],
   ['APP_DOWNLOAD_URL', 'velloro-215.apk'],
+  ['PUBLIC_URL', 'javascript:alert(1)'],
+  ['PUBLIC_URL', 'https://m.velloro.example/app?x=1'],
 ])('should refuse to start with %s=%s', (name, value) => {
   expect(() => readSettings({ [name]: value })).toThrow(name)
 })

@@ -18,6 +18,8 @@ export interface Settings {
   appVersion: string
   /** The address of that version's installation package. */
   appDownloadUrl: string
+  /** The app's public address for links that leave it (the invitation link); unset: the request's own. */
+  publicUrl?: string
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -62,6 +64,20 @@ export function checkDownloadUrl(url: string): string {
   return url
 }
 
+/** The app's public address: http(s), a host and no path; answered without a trailing slash. */
+export function checkPublicUrl(url: string): string {
+  const parsed = URL.canParse(url) ? new URL(url) : null
+  if (
+    !parsed ||
+    !/^https?:$/.test(parsed.protocol) ||
+    parsed.pathname !== '/' ||
+    parsed.search ||
+    parsed.hash
+  )
+    throw new Error(`PUBLIC_URL is not the address of a site: ${url}`)
+  return parsed.origin
+}
+
 /** The version the app's update prompt compares with, and where its package is downloaded. */
 export function readAppRelease(env: NodeJS.ProcessEnv = process.env): AppRelease {
   return {
@@ -90,5 +106,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     paymentSandboxKey: env.PAYMENT_SANDBOX_KEY || DEFAULT_SETTINGS.paymentSandboxKey,
     logLevel: text(env, 'LOG_LEVEL') ?? DEFAULT_SETTINGS.logLevel,
     ...readAppRelease(env),
+    publicUrl: text(env, 'PUBLIC_URL') === undefined ? undefined : checkPublicUrl(text(env, 'PUBLIC_URL')!),
   }
 }

@@ -108,3 +108,15 @@ export const PNG_PIXEL = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
   'base64',
 )
+
+/** Uploads the one-pixel PNG as the member of `token` and answers its address. */
+export async function uploadPicture(app: FastifyInstance, token: string): Promise<string> {
+  const body = form([{ name: 'file', filename: 'photo.png', type: 'image/png', content: PNG_PIXEL }])
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/api/upload',
+    ...body,
+    headers: { ...body.headers, ...bearer(token) },
+  })
+  return envelopeOf<{ link: string }>(res, 200).data.link
+}

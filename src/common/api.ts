@@ -6,15 +6,21 @@ import type {
   AddressList,
   AddressSaved,
   AppVersion,
+  AuthenticationDetails,
+  BankCard,
+  BankCardPage,
   CartList,
   Category,
+  CustomerService,
   DefaultAddress,
   GoodsDetail,
   GoodsGroup,
   GoodsList,
   HomeConfig,
   LoginData,
+  Notice,
   NoticeContent,
+  NoticePage,
   Order,
   OrderConfirm,
   OrderCreated,
@@ -23,8 +29,11 @@ import type {
   OrderStatusSum,
   PayConfig,
   PayStatus,
+  PosterList,
   RegisterData,
   ShopConfig,
+  SignResult,
+  Team,
   Upload,
   UserInfo,
 } from '../../contract'
@@ -106,19 +115,19 @@ export const smsLogin = post<RegisterData>(c.smsLogin)
 export const sms = post<NoData>(c.sms)
 export const userForgetpwd = post<NoData>(c.userForgetpwd)
 export const userInfo = get<UserInfo>(c.userInfo)
-export const editInfo = post(c.editInfo)
-export const changeAvatar = post(c.changeAvatar)
+export const editInfo = post<NoData>(c.editInfo)
+export const changeAvatar = post<NoData>(c.changeAvatar)
 export const logout = postEmpty<NoData>(c.logout)
 export const bindMobile = post(c.bindMobile)
 export const bindMobile1 = post(c.bindMobile1)
 export const setPayPass = post(c.setPayPass)
 export const UpdatePayPass = post(c.UpdatePayPass)
-export const realNameAuthApi = post(c.realNameAuthApi)
-export const cardDetails = get(c.cardDetails)
-export const getBankCardList = getText(c.getBankCardList)
-export const getBankCardInfo = getById(c.getBankCardInfo)
-export const addBankCard = post(c.addBankCard)
-export const removeBankCard = getById(c.removeBankCard)
+export const realNameAuthApi = post<NoData>(c.realNameAuthApi)
+export const cardDetails = get<AuthenticationDetails>(c.cardDetails)
+export const getBankCardList = getText<BankCardPage>(c.getBankCardList)
+export const getBankCardInfo = getById<BankCard>(c.getBankCardInfo)
+export const addBankCard = post<NoData>(c.addBankCard)
+export const removeBankCard = getById<NoData>(c.removeBankCard)
 
 // Home, categories and goods
 export const getHomePageConfig = get<HomeConfig>(c.getHomePageConfig)
@@ -213,13 +222,13 @@ export const addBarter = post(c.addBarter)
 export const barterRecord = getText(c.barterRecord)
 
 // Member centre and other
-export const sign = get(c.sign)
-export const getMessageList = getQuery(c.getMessageList)
-export const notifiloadDetails = getById(c.notifiloadDetails)
-export const asFeedback = post(c.asFeedback)
-export const advert = get(c.advert)
-export const getMyTeam = getQuery(c.getMyTeam)
-export const createPoster = get(c.createPoster)
+export const sign = get<SignResult>(c.sign)
+export const getMessageList = getQuery<NoticePage>(c.getMessageList)
+export const notifiloadDetails = getById<Notice>(c.notifiloadDetails)
+export const asFeedback = post<NoData>(c.asFeedback)
+export const advert = get<CustomerService>(c.advert)
+export const getMyTeam = getQuery<Team>(c.getMyTeam)
+export const createPoster = get<PosterList>(c.createPoster)
 export const aboutUs = getById<NoticeContent>(c.aboutUs)
 export const getAppVersion = get<AppVersion>(c.getAppVersion)
 

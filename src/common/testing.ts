@@ -3,10 +3,11 @@
 // as a member would. Page tests import from here and from nothing of the platform.
 import type { Envelope as ContractEnvelope } from '../../contract'
 import { appConfig, pages, type PageAddress, type PagePath } from '@/pages'
-import { back, getCurrentPages, pressBack, push, relaunch, top } from '@/platform'
+import { back, getCurrentPages, pressBack, push, relaunch, setImagePicker, top } from '@/platform'
 import {
   flush,
   mountApp,
+  pullDown,
   reachBottom,
   scrollPage,
   topPageEl,
@@ -52,6 +53,20 @@ export type ReplyData<K extends keyof Operations> = Operations[K] extends (...ar
 /** A success envelope for an operation, its data checked against what the operation's callers read. */
 export function reply<K extends keyof Operations>(_operation: K, data: ReplyData<K>, msg = 'ok'): FakeAnswer {
   return ok(data, msg)
+}
+
+/** The member's next picture choice: files named `names` (none: the member cancels the choice). */
+export function choosePictures(...names: string[]): void {
+  setImagePicker(async ({ count }) =>
+    names
+      .slice(0, count)
+      .map((name) => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], name, { type: 'image/png' })),
+  )
+}
+
+/** An upload's answer: the stored picture's `link` beside the envelope's fields. */
+export function uploaded(link: string): FakeAnswer {
+  return { body: { status: 200, success: true, code: 200, msg: '上传成功', data: { link }, link } }
 }
 
 // Fixtures
@@ -275,7 +290,7 @@ export interface OpenedPage {
   text: (selector: string) => string | null
   /** The trimmed texts of every match. */
   texts: (selector: string) => string[]
-  /** What the input named `name` holds. */
+  /** What the input (or text area) named `name` holds. */
   value: (name: string) => string
   /** Types into the input named `name`. */
   fill: (name: string, value: string) => Promise<void>
@@ -285,6 +300,8 @@ export interface OpenedPage {
   tap: (selector: string, text?: string) => Promise<void>
   /** Scrolls the page to its end. */
   reachBottom: () => Promise<void>
+  /** Pulls the page down to refresh it. */
+  pullDown: () => Promise<void>
   /** Scrolls the page to `scrollTop`. */
   scrollPage: (scrollTop: number) => Promise<void>
   /** The routes of the stack, bottom first. */
@@ -316,7 +333,7 @@ export async function openPage(url: PageAddress, options: OpenPageOptions = {}):
   const el = () => topPageEl() ?? document.body
   const find = <E extends HTMLElement = HTMLElement>(selector: string) => el().querySelector<E>(selector)
   const input = (name: string) => {
-    const field = find<HTMLInputElement>(`input[name="${name}"]`)
+    const field = find<HTMLInputElement>(`input[name="${name}"], textarea[name="${name}"]`)
     if (!field) throw new Error(`no input named ${name} on ${top()?.route}`)
     return field
   }
@@ -346,6 +363,7 @@ export async function openPage(url: PageAddress, options: OpenPageOptions = {}):
       await flush()
     },
     reachBottom,
+    pullDown,
     scrollPage,
     routes: () => getCurrentPages().map((p) => p.route),
     address: () => top()?.fullPath,

@@ -3,6 +3,7 @@ import type { UserInfo } from '../../../contract'
 import type { Db } from '../db/database'
 import { prepared } from '../db/prepared'
 import { centsToAmount } from '../lib/money'
+import { TEAM_COUNT, UNREAD_COUNT } from './member-counts'
 
 export interface MemberRow {
   id: number
@@ -33,9 +34,12 @@ export interface MemberRow {
 }
 
 // Listed column by column so that no hash is ever read for the user record.
-const MEMBER_COLUMNS = `id, phone, nickname, avatar, sex, birthday, invitation_code, level_image, identity_image,
-  pay_password_hash IS NOT NULL AS has_pay_password, is_real_name, failure_display, last_sign_date, is_supplier,
-  unread_messages, partake_integral_cents, ticket, integral_cents, now_money_cents, fragment, team_people,
+// Unread notices and the team's size are counted from their records (member-counts.ts).
+const MEMBER_COLUMNS = `id, phone, nickname, avatar, sex, birthday, invitation_code,
+  COALESCE(NULLIF(level_image, ''), (SELECT image FROM member_levels WHERE id = members.level), '') AS level_image,
+  identity_image, pay_password_hash IS NOT NULL AS has_pay_password, is_real_name, failure_display,
+  last_sign_date, is_supplier, ${UNREAD_COUNT} AS unread_messages, partake_integral_cents, ticket,
+  integral_cents, now_money_cents, fragment, ${TEAM_COUNT} AS team_people,
   sum_performance_cents, new_performance_cents, interposition_award_cents, direct_promotion_award_cents`
 
 export function memberById(db: Db, memberId: number): MemberRow | undefined {

@@ -16,3 +16,12 @@ export function noticeContent(db: Db, name: string): string | undefined {
   return prepared<[string], { content: string }>(db, 'SELECT content FROM notices WHERE name = ?').get(name)
     ?.content
 }
+
+/** One shop setting, public or not, parsed from its JSON; undefined when it is not set. */
+export function settingValue(db: Db, key: string): unknown {
+  const row = prepared<[string], { value_json: string }>(
+    db,
+    'SELECT value_json FROM shop_settings WHERE key = ?',
+  ).get(key)
+  return row ? (JSON.parse(row.value_json) as unknown) : undefined
+}

@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs'
 import { basename } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import { CATALOGUE_PICTURE_FOLDERS, cataloguePicture } from '../db/seed/catalogue'
+import { servicePicture } from '../lib/member-art'
 import fp from 'fastify-plugin'
 
 export interface StaticFilesOptions {
@@ -32,6 +33,15 @@ export const staticFiles = fp<StaticFilesOptions>(
           .send(svg)
       })
     }
+    // The customer-service QR pictures are drawn from their names too.
+    app.get<{ Params: { file: string } }>('/img/service/:file', async (request, reply) => {
+      const svg = servicePicture(request.params.file)
+      if (svg === null) return reply.callNotFound()
+      return reply
+        .type('image/svg+xml; charset=utf-8')
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .send(svg)
+    })
     await app.register(fastifyStatic, {
       root: options.uploadsDir,
       prefix: '/uploads/',

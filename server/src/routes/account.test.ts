@@ -140,7 +140,7 @@ describe('userinfo', () => {
       birthday: '1992-06-18',
       phone: '13800138000',
       invitationCode: 'VL8K3Q2D',
-      levelImage: '',
+      levelImage: '/img/images/level_2.svg',
       identityImage: '',
       isPayPwd: false,
       isRealName: true,
@@ -153,7 +153,8 @@ describe('userinfo', () => {
       integral: 5200,
       nowMoney: 888.88,
       fragment: 450,
-      totalNumberPeople: 12,
+      // five direct referrals and three of theirs (seed/accounts.ts)
+      totalNumberPeople: 8,
       sumPerformance: 26800,
       newPerformance: 1560,
       interpositionAward: 320.5,

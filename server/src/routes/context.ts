@@ -9,4 +9,6 @@ export interface RouteContext {
   smsFixedCode?: string
   /** The app version the update prompt compares with, and its package's address. */
   release: AppRelease
+  /** The app's public address (no trailing slash) for links that leave the app, such as the invitation link. */
+  publicUrl?: string
 }

@@ -9,16 +9,30 @@ import catalogue from './catalogue'
 import content from './content'
 import type { RouteContext } from './context'
 import favourites from './favourites'
+import identity from './identity'
+import member from './member'
+import messages from './messages'
 import orders from './orders'
 import trade from './trade'
 
 export type RouteModule = FastifyPluginAsyncTypebox<RouteContext>
 
-export const routeModules: RouteModule[] = [account, content, catalogue, favourites, trade, address, orders]
+export const routeModules: RouteModule[] = [
+  account,
+  content,
+  catalogue,
+  favourites,
+  trade,
+  address,
+  orders,
+  member,
+  identity,
+  messages,
+]
 
 export const api: FastifyPluginAsyncTypebox<RouteContext & { modules?: RouteModule[] }> = async (
   app,
-  { uploadsDir, now, smsFixedCode, release, modules = routeModules },
+  { uploadsDir, now, smsFixedCode, release, publicUrl, modules = routeModules },
 ) => {
   app.addHook('onRequest', requireMember)
   // Without a reply schema every column a handler returns would leave the server.
@@ -27,6 +41,6 @@ export const api: FastifyPluginAsyncTypebox<RouteContext & { modules?: RouteModu
     if (!response?.[200]) throw new Error(`${String(route.method)} ${route.url} declares no reply schema`)
   })
   // only the context goes on: passing the register options (prefix) would nest it again
-  const context: RouteContext = { uploadsDir, now, smsFixedCode, release }
+  const context: RouteContext = { uploadsDir, now, smsFixedCode, release, publicUrl }
   for (const module of modules) await app.register(module, context)
 }

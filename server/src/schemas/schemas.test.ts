@@ -4,6 +4,8 @@ import * as address from './address'
 import * as catalogue from './catalogue'
 import * as common from './common'
 import * as content from './content'
+import * as identity from './identity'
+import * as member from './member'
 import * as orders from './orders'
 import * as trade from './trade'
 
@@ -18,7 +20,7 @@ function unboundedTexts(node: unknown, path: string, found: string[]): string[] 
 }
 
 test('should bound every text field a request can carry', () => {
-  const modules = { account, address, catalogue, common, content, orders, trade }
+  const modules = { account, address, catalogue, common, content, identity, member, orders, trade }
   const found: string[] = []
   for (const [name, exports] of Object.entries(modules))
     for (const [exported, value] of Object.entries(exports))

@@ -50,6 +50,7 @@ function setup() {
         testPage('pages/goods/detail', loggingPage('goods'), { title: '商品详情' }),
         testPage('pages/goods/list', loggingPage('list')),
         testPage('pages/guarded', loggingPage('guarded', { stopBack: () => true })),
+        testPage('pages/pulled', loggingPage('pulled'), { pullDownRefresh: true }),
         { path: 'pages/not/built' },
       ],
       ['pages/home', 'pages/me'],
@@ -68,6 +69,14 @@ describe('navigation stack', () => {
     })
     expect(resolveUrl('./list?x=1', 'pages/goods/detail').route).toBe('pages/goods/list')
     expect(resolveUrl('../home', 'pages/goods/detail').route).toBe('pages/home')
+  })
+
+  test('should draw a page with pull-down refresh in time for its load and show', async () => {
+    setup()
+    await push('/pages/pulled?x=1')
+    await flush()
+    expect(log).toEqual(['pulled:load:{"x":"1"}', 'pulled:show'])
+    expect(topPageEl()?.querySelector('.van-pull-refresh .body')?.textContent).toBe('pulled shows=1')
   })
 
   test('should hide the page below a push, keep its state and show it again on back', async () => {

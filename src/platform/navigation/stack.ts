@@ -158,16 +158,26 @@ async function loadPage(
     return null
   }
   let component = loaded.get(entry.path)
-  if (!component) {
-    try {
+  try {
+    if (!component) {
       component = markRaw((await entry.load()).default)
-    } catch {
-      toast({ title: '页面加载失败，请检查网络' })
-      return null
+      loaded.set(entry.path, component)
     }
-    loaded.set(entry.path, component)
+    // drawn at once with the page, so that its load and show events find it mounted
+    if (entry.pullDownRefresh && !pullDown) pullDown = markRaw((await import('./PullDown.vue')).default)
+  } catch {
+    toast({ title: '页面加载失败，请检查网络' })
+    return null
   }
   return { target, entry, component }
+}
+
+// the pull-down wrapper of the pages that have one: loaded with the first of them, off the first screen
+let pullDown: Component | null = null
+
+/** The pull-down wrapper, once a page that has one has been loaded. */
+export function pullDownWrapper(): Component | null {
+  return pullDown
 }
 
 function create(

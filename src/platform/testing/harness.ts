@@ -4,7 +4,7 @@ import { createApp, defineComponent, h, nextTick, type App, type Component } fro
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import Root from '../navigation/Root.vue'
-import { configure, fire, settled, top } from '../navigation/stack'
+import { configure, fire, settled, startPullDownRefresh, top } from '../navigation/stack'
 import type { AppConfig, PageEntry } from '../navigation/types'
 import { setTransport, type TransportRequest } from '../network'
 
@@ -190,6 +190,13 @@ export async function tapOn(selector: string, text?: string): Promise<void> {
 export async function reachBottom(): Promise<void> {
   const page = top()
   if (page) fire(page, 'reachBottom')
+  await flush()
+}
+
+/** The member pulled the page on top down to refresh it. */
+export async function pullDown(): Promise<void> {
+  const page = top()
+  if (page) startPullDownRefresh(page)
   await flush()
 }
 

@@ -20,17 +20,17 @@ interface MemberSeed {
   level_image: string
   identity_image: string
   is_real_name: number
-  unread_messages: number
   partake_integral_cents: number
   ticket: number
   integral_cents: number
   now_money_cents: number
   fragment: number
-  team_people: number
   sum_performance_cents: number
   new_performance_cents: number
   interposition_award_cents: number
   direct_promotion_award_cents: number
+  /** when the member joined; the seed's moment when absent */
+  created_at?: number
 }
 
 const MEMBERS: MemberSeed[] = [
@@ -46,13 +46,11 @@ const MEMBERS: MemberSeed[] = [
     level_image: '',
     identity_image: '',
     is_real_name: 1,
-    unread_messages: 3,
     partake_integral_cents: 128050,
     ticket: 36,
     integral_cents: 520000,
     now_money_cents: 88888,
     fragment: 450,
-    team_people: 12,
     sum_performance_cents: 2680000,
     new_performance_cents: 156000,
     interposition_award_cents: 32050,
@@ -69,19 +67,71 @@ const MEMBERS: MemberSeed[] = [
     level_image: '',
     identity_image: '',
     is_real_name: 0,
-    unread_messages: 0,
     partake_integral_cents: 20000,
     ticket: 5,
     integral_cents: 80000,
     now_money_cents: 5000,
     fragment: 30,
-    team_people: 0,
     sum_performance_cents: 0,
     new_performance_cents: 0,
     interposition_award_cents: 0,
     direct_promotion_award_cents: 0,
   },
 ]
+
+const DAY = 24 * 60 * 60 * 1000
+
+/** A member of the demo member's team: joined `daysAfter` days after the seed's moment. */
+function teamMember(
+  id: number,
+  phone: string,
+  nickname: string,
+  inviter: number,
+  level: number,
+  daysAfter: number,
+  balances: [partakeYuan: number, ticket: number, integralYuan: number, fragment: number],
+): MemberSeed {
+  const [partake, ticket, integral, fragment] = balances
+  return {
+    id,
+    phone,
+    nickname,
+    sex: '',
+    birthday: '',
+    invitation_code: `VLT${String(id).slice(-5)}`,
+    inviter_id: inviter,
+    level,
+    level_image: '',
+    identity_image: '',
+    is_real_name: 0,
+    partake_integral_cents: partake * 100,
+    ticket,
+    integral_cents: integral * 100,
+    now_money_cents: 0,
+    fragment,
+    sum_performance_cents: 0,
+    new_performance_cents: 0,
+    interposition_award_cents: 0,
+    direct_promotion_award_cents: 0,
+    created_at: SEEDED_AT + daysAfter * DAY,
+  }
+}
+
+/**
+ * The demo member's team: five direct referrals (the second demo member among them) and three of
+ * theirs. 10003 and 10004 sign in with the demo password too: one was rejected, one is under review.
+ */
+const TEAM: MemberSeed[] = [
+  teamMember(10003, '15800158001', '晨光', DEMO_MEMBER.id, 2, 3, [560, 12, 1800, 80]),
+  teamMember(10004, '15800158002', '青木', DEMO_MEMBER.id, 1, 9, [88, 2, 300, 10]),
+  teamMember(10005, '15800158003', '小满', DEMO_MEMBER.id, 3, 20, [2300, 40, 6600, 260]),
+  teamMember(10006, '15800158004', '南风', DEMO_MEMBER.id, 1, 41, [0, 0, 120, 0]),
+  teamMember(10007, '15800158005', '阿禾', SECOND_MEMBER.id, 1, 45, [66, 1, 90, 5]),
+  teamMember(10008, '15800158006', '星河', 10003, 2, 52, [420, 8, 950, 40]),
+  teamMember(10009, '15800158007', '林间', 10003, 1, 60, [10, 0, 0, 0]),
+]
+
+const ALL_MEMBERS = [...MEMBERS, ...TEAM]
 
 // Seeded members get a salt derived from their phone so that the seed is repeatable;
 // members who register get a random one.
@@ -92,26 +142,26 @@ function seedSalt(phone: string): Buffer {
 export type SeedPasswords = Map<string, string>
 
 export async function seedPasswordHashes(demoPassword: string): Promise<SeedPasswords> {
-  const hashes = await Promise.all(MEMBERS.map((m) => hashPassword(demoPassword, seedSalt(m.phone))))
-  return new Map(MEMBERS.map((m, i) => [m.phone, hashes[i]]))
+  const hashes = await Promise.all(ALL_MEMBERS.map((m) => hashPassword(demoPassword, seedSalt(m.phone))))
+  return new Map(ALL_MEMBERS.map((m, i) => [m.phone, hashes[i]]))
 }
 
 export function seedAccounts(db: Db, passwords: SeedPasswords): void {
   const insert = db.prepare(`
     INSERT INTO members (
       id, phone, password_hash, nickname, sex, birthday, invitation_code, inviter_id, level, level_image,
-      identity_image, is_real_name, unread_messages, partake_integral_cents, ticket, integral_cents,
-      now_money_cents, fragment, team_people, sum_performance_cents, new_performance_cents,
+      identity_image, is_real_name, partake_integral_cents, ticket, integral_cents,
+      now_money_cents, fragment, sum_performance_cents, new_performance_cents,
       interposition_award_cents, direct_promotion_award_cents, created_at
     ) VALUES (
       @id, @phone, @password_hash, @nickname, @sex, @birthday, @invitation_code, @inviter_id, @level, @level_image,
-      @identity_image, @is_real_name, @unread_messages, @partake_integral_cents, @ticket, @integral_cents,
-      @now_money_cents, @fragment, @team_people, @sum_performance_cents, @new_performance_cents,
+      @identity_image, @is_real_name, @partake_integral_cents, @ticket, @integral_cents,
+      @now_money_cents, @fragment, @sum_performance_cents, @new_performance_cents,
       @interposition_award_cents, @direct_promotion_award_cents, @created_at
     ) ON CONFLICT DO NOTHING`)
-  for (const member of MEMBERS) {
+  for (const member of ALL_MEMBERS) {
     const hash = passwords.get(member.phone)
     if (!hash) throw new Error(`no password hash for ${member.phone}`)
-    insert.run({ ...member, password_hash: hash, created_at: SEEDED_AT })
+    insert.run({ ...member, password_hash: hash, created_at: member.created_at ?? SEEDED_AT })
   }
 }

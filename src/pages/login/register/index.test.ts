@@ -119,10 +119,13 @@ describe('registration page', () => {
     expect(routes()).toEqual(['pages/member/index/index'])
   })
 
-  test('should store an invitation code of the address but leave the field empty', async () => {
+  test('should store an invitation code of the address and show it under the empty field', async () => {
     await openRegister(`${REGISTER}?invitecode=VL8K3Q2D`)
     expect(get('invitecode')).toBe('VL8K3Q2D')
     expect(field('invitecode')).toBe('')
+    expect(page.text('.link-code')).toBe('邀请码：VL8K3Q2D')
+    await page.fill('invitecode', 'VL5M7P9R')
+    expect(page.find('.link-code')).toBeNull()
   })
 
   test.each([
