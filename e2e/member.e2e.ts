@@ -1,5 +1,4 @@
 // The My tab: the daily sign-in raises the balance, and the profile edited in the settings shows there.
-// The order counts of the tab are served by the trade subsystem and are not walked here.
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { expect, test } from 'vitest'
@@ -80,4 +79,28 @@ test('a member changes the avatar and the nickname, and the My tab shows both', 
   await expect.poll(() => my.locator('.nickname').innerText()).toBe('<b>茶友</b>')
   expect(await my.locator('.nickname b').count()).toBe(0)
   expect(await my.locator('.avatar').getAttribute('src')).toBe(uploaded)
+})
+
+test('the order shortcuts count the orders of each state and open the order list on that tab', async () => {
+  await signIn(e)
+  const my = await openMyTab(e.page)
+  const counts = await e.page.evaluate(async () => {
+    const res = await fetch('/api/order/data', {
+      headers: { Authorization: `Bearer ${JSON.parse(localStorage.getItem('userToken') ?? '""') as string}` },
+    })
+    return ((await res.json()) as { data: Record<string, number> }).data
+  })
+  const shown = (name: string) =>
+    my
+      .locator('.shortcut', { hasText: name })
+      .locator('.van-badge')
+      .innerText()
+      .catch(() => '')
+  await expect.poll(() => shown('待发货')).toBe(String(counts.unshippedCount))
+  expect(await shown('待付款')).toBe(String(counts.unpaidCount))
+
+  await my.locator('.shortcut', { hasText: '待发货' }).click()
+  const list = topPage(e.page, 'pages/member/order/orderlist')
+  await list.waitFor()
+  await expect.poll(async () => (await list.locator('.van-tab--active').innerText()).trim()).toBe('待发货')
 })
