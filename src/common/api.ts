@@ -153,6 +153,7 @@ export const delOrder = post<NoData>(c.delOrder)
 export const confirmOrder = post<NoData>(c.confirmOrder)
 export const extendedReceipt = getQuery(c.extendedReceipt)
 export const orderComments = post(c.orderComments)
+export const orderEvaluate = post<NoData>(c.orderEvaluate)
 
 // Addresses
 export const userShip = get<AddressList>(c.userShip)
