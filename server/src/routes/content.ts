@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { AppVersion, NoticeContent, Refusal, ShopConfig, UploadReply } from '../../../contract'
 import { noticeContent, publicSettings } from '../data/content'
+import { recordUpload, uploadLink } from '../data/uploads'
 import { ApiError, ok } from '../lib/envelope'
 import { UPLOAD_MAX_BYTES, sniffPicture, storePicture } from '../lib/uploads'
 import { memberOf } from '../plugins/auth'
@@ -58,7 +59,7 @@ async function receiveForm(request: FastifyRequest): Promise<Received> {
 // The upload answer carries `link` beside the envelope's fields as well.
 const UPLOAD_REPLIES = { 200: UploadReply, '4xx': Refusal, '5xx': Refusal } as const
 
-const content: FastifyPluginAsyncTypebox<RouteContext> = async (app, { uploadsDir, release }) => {
+const content: FastifyPluginAsyncTypebox<RouteContext> = async (app, { uploadsDir, release, now }) => {
   const { db } = app
 
   // Only the settings the contract names go out, whatever else the table holds.
@@ -85,11 +86,16 @@ const content: FastifyPluginAsyncTypebox<RouteContext> = async (app, { uploadsDi
     if (!picture || picture.length === 0) throw new ApiError(400, '请选择要上传的图片')
     const type = sniffPicture(picture)
     if (!type) throw new ApiError(400, NOT_A_PICTURE_MSG)
+    const memberId = memberOf(request).id
     const name = await storePicture(uploadsDir, picture, type)
-    const link = `/uploads/${name}`
-    request.log.info({ member: memberOf(request).id, link, bytes: picture.length }, 'picture uploaded')
-    // The app reads `link` at the top level; `data.link` keeps the usual envelope shape too.
-    return { ...ok({ link }, '上传成功'), link }
+    // forms that take pictures accept only their member's own
+    recordUpload(db, { name, memberId, bytes: picture.length, at: now() })
+    const link = uploadLink(name)
+    request.log.info({ member: memberId, link, bytes: picture.length }, 'picture uploaded')
+    // The app reads `link` at the top level; `data.link` keeps the usual envelope shape too. The order
+    // evaluation reads `url` and `image_id`.
+    const upload = { link, url: link, image_id: name }
+    return { ...ok(upload, '上传成功'), ...upload }
   }
 
   app.post(
