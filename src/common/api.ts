@@ -9,6 +9,7 @@ import type {
   CartList,
   Category,
   DefaultAddress,
+  FavouriteList,
   GoodsDetail,
   GoodsGroup,
   GoodsList,
@@ -24,7 +25,9 @@ import type {
   PayConfig,
   PayStatus,
   RegisterData,
+  ReviewList,
   ShopConfig,
+  StoreApplicationDetails,
   Upload,
   UserInfo,
 } from '../../contract'
@@ -129,7 +132,7 @@ export const goodsList = getQuery<GoodsList>(c.goodsList)
 export const productList = getQuery<GoodsList>(c.productList)
 export const goodsDetail = getById<GoodsDetail>(c.goodsDetail)
 export const hot = getQuery<GoodsList>(c.hot)
-export const goodsComment = getById(c.goodsComment)
+export const goodsComment = getById<ReviewList>(c.goodsComment)
 
 // Cart, order and payment
 export const cartList = get<CartList>(c.cartList)
@@ -152,7 +155,7 @@ export const cancelOrder = post<NoData>(c.cancelOrder)
 export const delOrder = post<NoData>(c.delOrder)
 export const confirmOrder = post<NoData>(c.confirmOrder)
 export const extendedReceipt = getQuery(c.extendedReceipt)
-export const orderComments = post(c.orderComments)
+export const orderComments = post<NoData>(c.orderComments)
 export const orderEvaluate = post<NoData>(c.orderEvaluate)
 
 // Addresses
@@ -167,8 +170,8 @@ export const getAreaList = get(c.getAreaList)
 export const goodsCollectAdd = post<NoData>(c.goodsCollectAdd)
 export const goodsCollection = post<NoData>(c.goodsCollection)
 export const goodsCollectaddAll = post<NoData>(c.goodsCollectaddAll)
-export const batchCollection = post(c.batchCollection)
-export const goodsCollectionList = getText(c.goodsCollectionList)
+export const batchCollection = post<NoData>(c.batchCollection)
+export const goodsCollectionList = getText<FavouriteList>(c.goodsCollectionList)
 
 // Points, records and stores
 export const integralIndex = get(c.integralIndex)
@@ -177,8 +180,8 @@ export const sendTicketApi = post(c.sendTicketApi)
 export const serviceCharge = getQuery(c.serviceCharge)
 export const getIntegralList = post(c.getIntegralList)
 export const fragmentRecord = getText(c.fragmentRecord)
-export const addApply = post(c.addApply)
-export const queryStore = get(c.queryStore)
+export const addApply = post<NoData>(c.addApply)
+export const queryStore = get<StoreApplicationDetails>(c.queryStore)
 export const supplierStore = getById(c.supplierStore)
 
 // Pre-sale subscription

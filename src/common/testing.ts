@@ -3,7 +3,7 @@
 // as a member would. Page tests import from here and from nothing of the platform.
 import type { Envelope as ContractEnvelope } from '../../contract'
 import { appConfig, pages, type PageAddress, type PagePath } from '@/pages'
-import { back, getCurrentPages, pressBack, push, relaunch, top } from '@/platform'
+import { back, getCurrentPages, pressBack, push, relaunch, setImagePicker, top } from '@/platform'
 import {
   flush,
   mountApp,
@@ -12,11 +12,21 @@ import {
   topPageEl,
   withStandIns,
   type FakeAnswer,
+  type FakeHandler,
 } from '@/platform/testing/harness'
 import type * as api from './api'
 import { set } from './local-store'
 import type { Callback } from './request'
-import type { Address, CartLine, GoodsDetail, GoodsSummary, Order, SpecRecord, UserInfo } from './types'
+import type {
+  Address,
+  CartLine,
+  GoodsDetail,
+  GoodsSummary,
+  Order,
+  OrderLine,
+  SpecRecord,
+  UserInfo,
+} from './types'
 
 export {
   fakeServer,
@@ -206,6 +216,24 @@ const STATUS_TITLES = ['待付款', '待发货', '待收货', '待评价', '已�
 
 /** An order of status type `type` (-1 cancelled to 4 done) with one goods line; `over` changes some of it. */
 export function order(orderId: string, type = 0, over: Partial<Order> = {}): Order {
+  const line: OrderLine = {
+    cartNum: 2,
+    productInfo: {
+      id: 12,
+      image: '/img/goods/12.svg',
+      storeName: '明前龙井',
+      price: '10.00',
+      otPrice: '20.00',
+      integral: 0,
+      attrInfo: {
+        unique: '3',
+        sku: '250g',
+        image: '/img/goods/12.svg',
+        price: '10.00',
+        otPrice: '20.00',
+      },
+    },
+  }
   return {
     orderId,
     createTime: '2025-05-01 10:00:00',
@@ -225,33 +253,48 @@ export function order(orderId: string, type = 0, over: Partial<Order> = {}): Ord
     deliveryId: type >= 2 ? 'SF1000' : '',
     supplierName: '西湖茶庄',
     merId: 0,
-    cartInfo: [
-      {
-        cartNum: 2,
-        productInfo: {
-          id: 12,
-          image: '/img/goods/12.svg',
-          storeName: '明前龙井',
-          price: '10.00',
-          otPrice: '20.00',
-          integral: 0,
-          attrInfo: {
-            unique: '3',
-            sku: '250g',
-            image: '/img/goods/12.svg',
-            price: '10.00',
-            otPrice: '20.00',
-          },
-        },
-      },
-    ],
+    cartInfo: [line],
     _status: {
       _type: type,
       _title: STATUS_TITLES[type] ?? '已取消',
       _msg: type === 0 ? '请在30分钟内完成支付' : '',
       _payType: type > 0 ? '支付宝' : '',
     },
+    // the evaluation gate follows the status type: received orders wait for their evaluation
+    pay_status: type >= 1 ? 2 : 1,
+    ship_status: type >= 3 ? 3 : type === 2 ? 2 : 1,
+    confirm: type >= 3 ? 2 : 1,
+    is_comment: type === 3 ? 1 : type === 4 ? 2 : 0,
+    items: [{ id: 31, ...line, isReply: type === 4 ? 1 : 0 }],
     ...over,
+  }
+}
+
+// Pictures
+
+/**
+ * The member's picture choices from now on: each choice picks `n` small PNG files (never more than
+ * the page asked for). `asked` lists the number each choice was asked for.
+ */
+export function choosePictures(n: number): { asked: number[] } {
+  const asked: number[] = []
+  setImagePicker(async ({ count }) => {
+    asked.push(count)
+    return Array.from(
+      { length: n },
+      (_, i) => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], `p${i + 1}.png`, { type: 'image/png' }),
+    )
+  })
+  return { asked }
+}
+
+/** Answers every upload as the server does: `/uploads/1.png`, `/uploads/2.png`... in turn. */
+export function uploadAnswers(): FakeHandler {
+  let n = 0
+  return () => {
+    n += 1
+    const data = { link: `/uploads/${n}.png`, url: `/uploads/${n}.png`, image_id: `${n}.png` }
+    return { body: { ...ok(data, '上传成功').body!, ...data } }
   }
 }
 
@@ -275,9 +318,9 @@ export interface OpenedPage {
   text: (selector: string) => string | null
   /** The trimmed texts of every match. */
   texts: (selector: string) => string[]
-  /** What the input named `name` holds. */
+  /** What the input (or text area) named `name` holds. */
   value: (name: string) => string
-  /** Types into the input named `name`. */
+  /** Types into the input (or text area) named `name`. */
   fill: (name: string, value: string) => Promise<void>
   /** The keyboard's confirm key in the input named `name`. */
   confirm: (name: string) => Promise<void>
@@ -316,7 +359,7 @@ export async function openPage(url: PageAddress, options: OpenPageOptions = {}):
   const el = () => topPageEl() ?? document.body
   const find = <E extends HTMLElement = HTMLElement>(selector: string) => el().querySelector<E>(selector)
   const input = (name: string) => {
-    const field = find<HTMLInputElement>(`input[name="${name}"]`)
+    const field = find<HTMLInputElement>(`input[name="${name}"], textarea[name="${name}"]`)
     if (!field) throw new Error(`no input named ${name} on ${top()?.route}`)
     return field
   }
