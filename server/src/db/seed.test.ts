@@ -33,6 +33,9 @@ describe('seed', () => {
       'catalogue',
       'trade',
       'orders',
+      'reviews',
+      'favourites',
+      'store-applications',
     ])
     await seedDatabase(second, OPTIONS)
     expect(isDatabaseEmpty(first)).toBe(false)

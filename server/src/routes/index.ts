@@ -10,11 +10,23 @@ import content from './content'
 import type { RouteContext } from './context'
 import favourites from './favourites'
 import orders from './orders'
+import reviews from './reviews'
+import storeApplication from './store-application'
 import trade from './trade'
 
 export type RouteModule = FastifyPluginAsyncTypebox<RouteContext>
 
-export const routeModules: RouteModule[] = [account, content, catalogue, favourites, trade, address, orders]
+export const routeModules: RouteModule[] = [
+  account,
+  content,
+  catalogue,
+  favourites,
+  trade,
+  address,
+  orders,
+  reviews,
+  storeApplication,
+]
 
 export const api: FastifyPluginAsyncTypebox<RouteContext & { modules?: RouteModule[] }> = async (
   app,

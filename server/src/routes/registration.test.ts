@@ -163,9 +163,10 @@ describe('register', () => {
   test('should let only one of two simultaneous registrations with one code through', async () => {
     const { app } = await startServer({ smsFixedCode: CODE })
     envelopeOf(await sendCode(app, NEWCOMER, 'register'), 200)
+    const members = memberCount(app)
     const answers = await Promise.all([register(app), register(app)])
     expect(answers.map((res) => res.statusCode).sort()).toEqual([200, 400])
-    expect(memberCount(app)).toBe(3)
+    expect(memberCount(app)).toBe(members + 1)
   })
 
   test('should refuse a code after five minutes', async () => {

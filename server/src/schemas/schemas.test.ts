@@ -4,7 +4,10 @@ import * as address from './address'
 import * as catalogue from './catalogue'
 import * as common from './common'
 import * as content from './content'
+import * as favourites from './favourites'
 import * as orders from './orders'
+import * as reviews from './reviews'
+import * as storeApplication from './store-application'
 import * as trade from './trade'
 
 /** Paths of the text fields that a client could fill without limit. */
@@ -18,7 +21,18 @@ function unboundedTexts(node: unknown, path: string, found: string[]): string[] 
 }
 
 test('should bound every text field a request can carry', () => {
-  const modules = { account, address, catalogue, common, content, orders, trade }
+  const modules = {
+    account,
+    address,
+    catalogue,
+    common,
+    content,
+    orders,
+    trade,
+    reviews,
+    favourites,
+    storeApplication,
+  }
   const found: string[] = []
   for (const [name, exports] of Object.entries(modules))
     for (const [exported, value] of Object.entries(exports))
