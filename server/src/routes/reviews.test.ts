@@ -88,11 +88,14 @@ describe('goods review page (order/comment)', () => {
     expect(envelopeOf(res, 200).msg).toBe('评价成功')
 
     expect(app.db.prepare('SELECT comment FROM reviews ORDER BY id DESC LIMIT 1').pluck().get()).toBe(comment)
+    // the reviewer's nickname is text as well
+    const nickname = '<b onmouseover=alert(1)>会员</b>'
+    app.db.prepare('UPDATE members SET nickname = ? WHERE id = ?').run(nickname, DEMO_MEMBER.id)
     const listRes = await app.inject({ url: `/api/reply/list/${goodsId}`, headers: demo })
     expect(listRes.headers['content-type']).toMatch(/^application\/json/)
     const [newest] = envelopeOf<Review[]>(listRes, 200).data
     expect(newest).toMatchObject({
-      nickname: 'Velloro会员',
+      nickname,
       productScore: 4,
       serviceScore: 3,
       comment,
@@ -172,6 +175,24 @@ describe('goods review page (order/comment)', () => {
     const before = snapshot(ctx.app)
     expect(envelopeOf(await ctx.post('order/comment', ctx.demo, body), status).msg).toBe(msg)
     expect(snapshot(ctx.app)).toEqual(before)
+  })
+
+  test('should take one of two simultaneous evaluations of an order and count it once', async () => {
+    const { app, demo, post } = await signedIn()
+    const orderNo = orderIn(app, DEMO_MEMBER.id, 3)
+    const [goodsId] = goodsOf(app, orderNo)
+    const before = replyTotal(app, goodsId!)
+    const body = {
+      comment: '很好',
+      pics: '',
+      unique: orderNo,
+      productScore: 5,
+      serviceScore: 5,
+      anonymous: 1,
+    }
+    const answers = await Promise.all([post('order/comment', demo, body), post('order/comment', demo, body)])
+    expect(answers.map((res) => res.statusCode).sort()).toEqual([200, 409])
+    expect(replyTotal(app, goodsId!)).toBe(before + 1)
   })
 
   test('should take six pictures and 500 characters, and mask an anonymous reviewer', async () => {
