@@ -33,17 +33,8 @@ import type {
 } from '../../contract'
 import * as c from './catalogue'
 import type { ArgForm, Operation } from './catalogue'
-import {
-  apiGet,
-  apiPost,
-  pluginPost,
-  uploadFiles as uploadOne,
-  uploadImage as uploadSome,
-  type Callback,
-  type CallOptions,
-  type Params,
-  type UploadCallback,
-} from './request'
+import { apiGet, apiPost, pluginPost, type Callback, type CallOptions, type Params } from './request'
+import type { UploadCallback } from './uploads'
 
 export type Id = string | number
 /** The payload of an operation that answers nothing but its message. */
@@ -230,6 +221,9 @@ export const getAppVersion = get<AppVersion>(c.getAppVersion)
 // The shop configuration, read once at start-up into the global store
 export const shopConfig = get<ShopConfig>(c.shopConfig)
 
-// Uploads: each answer carries the stored picture's `link` beside the envelope's fields
-export const uploadImage = (count: number, cb: UploadCallback<Upload>): void => uploadSome(count, cb)
-export const uploadFiles = (cb: UploadCallback<Upload>): void => uploadOne(cb)
+// Uploads: each answer carries the stored picture's `link` beside the envelope's fields. Their code
+// loads with the first upload, outside the first screen.
+const uploads = () => import('./uploads')
+export const uploadImage = (count: number, cb: UploadCallback<Upload>): void =>
+  void uploads().then((m) => m.uploadImage(count, cb))
+export const uploadFiles = (cb: UploadCallback<Upload>): void => void uploads().then((m) => m.uploadFiles(cb))

@@ -3,7 +3,8 @@
 // as a member would. Page tests import from here and from nothing of the platform.
 import type { Envelope as ContractEnvelope } from '../../contract'
 import { appConfig, pages, type PageAddress, type PagePath } from '@/pages'
-import { back, getCurrentPages, pressBack, push, relaunch, setImagePicker, top } from '@/platform'
+import { back, getCurrentPages, pressBack, push, relaunch, top } from '@/platform'
+import { setImagePicker } from '@/platform/pictures'
 import {
   flush,
   mountApp,
