@@ -22,7 +22,7 @@ const review = (over: Partial<Review> = {}): Review => ({
   comment: '茶香浓郁',
   picturesArr: [],
   createTime: '2025-05-02 10:00:00',
-  sku: '250g',
+  sku: '250g,礼盒',
   ...over,
 })
 
@@ -56,7 +56,7 @@ describe('goods review list', () => {
     expect(page.find('.review:nth-child(2) .pictures')).toBeNull()
     // an anonymous review has no picture of its own: the default is drawn
     expect(page.find('.review:nth-child(2) svg.avatar')).not.toBeNull()
-    expect(page.text('.meta')).toContain('2025-05-02 10:00:00')
+    expect(page.text('.meta')).toMatch(/^2025-05-02 10:00:00\s*250g\/礼盒$/)
   })
 
   test('should show "暂无数据" for goods without reviews', async () => {
