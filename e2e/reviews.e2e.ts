@@ -1,11 +1,12 @@
 // Reviewing a received order from the order list, with a picture, and finding the review on the goods
-// page's review list.
+// page's review list; evaluating each line of an order on the order evaluation page.
 import { expect, test } from 'vitest'
 import { ship } from '../server/src/operator/orders'
 import { signIn, topPage, useApp } from './support'
 import {
   GOODS,
   activeTab,
+  api,
   buyNow,
   cashier,
   openGoods,
@@ -18,6 +19,7 @@ import { choosePicture } from './reviews-steps'
 
 const REVIEW = 'pages/integral/rvaluate'
 const REVIEW_LIST = 'subpage/evaluate/evaluateList'
+const EVALUATE = 'pages/member/order/evaluate'
 
 const e = useApp()
 
@@ -72,4 +74,40 @@ test('a member reviews a received order with a picture, and the review shows on 
   await picture.click()
   await e.page.locator('.van-image-preview__index').waitFor()
   await expect(e.page.locator('.van-image-preview__index').innerText()).resolves.toBe('1 / 1')
+})
+
+interface OrderRecord {
+  orderId: string
+  items: { id: number; productInfo: { id: number } }[]
+}
+interface ReviewRecord {
+  nickname: string
+  avatar: string
+  productScore: number
+  comment: string
+  picturesArr: string[]
+}
+
+test('a member evaluates a received order anonymously, with a picture, on the order evaluation page', async () => {
+  await signIn(e)
+  const [order] = await api<OrderRecord[]>(e, 'order/list?page=1&limit=10&type=3&keyword=')
+  expect(order).toBeDefined()
+  await e.page.goto(`${e.base}#/${EVALUATE}?order_id=${order!.orderId}`)
+  const page = topPage(e.page, EVALUATE)
+  const line = page.locator(`.line[data-line="${order!.items[0]!.id}"]`)
+  await line.locator('.van-rate__item').nth(2).click()
+  await expect(page.locator('.evaluate-text').first().innerText()).resolves.toBe('满意')
+  await line.getByPlaceholder('聊聊本次购物感受，你的评价能帮到其他人～').fill('包装用心，口感一般')
+  await choosePicture(e.page, line.locator('.add-tile'))
+  await line.locator('.picture img').waitFor()
+  await page.getByText('匿名评价', { exact: true }).click()
+  await page.getByRole('button', { name: '发布评价' }).click()
+  await toastShows(e.page, '评价成功')
+
+  const reviews = await api<ReviewRecord[]>(e, `reply/list/${order!.items[0]!.productInfo.id}`)
+  expect(reviews[0]).toMatchObject({ productScore: 3, comment: '包装用心，口感一般', avatar: '' })
+  expect(reviews[0]!.nickname).toContain('*')
+  expect(reviews[0]!.picturesArr).toEqual([expect.stringMatching(/^\/uploads\//)])
+  const waiting = await api<OrderRecord[]>(e, 'order/list?page=1&limit=10&type=3&keyword=')
+  expect(waiting.map((o) => o.orderId)).not.toContain(order!.orderId)
 })
