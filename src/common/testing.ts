@@ -18,6 +18,8 @@ import {
 import type * as api from './api'
 import { set } from './local-store'
 import type { Callback } from './request'
+// the app loads the upload code on demand; loaded here, a test's first upload does not wait for it
+import './uploads'
 import type {
   Address,
   CartLine,
