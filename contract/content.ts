@@ -20,8 +20,11 @@ export type NoticeContent = Static<typeof NoticeContent>
 export const AppVersion = Type.Object({ version: Type.String(), url: Type.String() })
 export type AppVersion = Static<typeof AppVersion>
 
-/** `uploadImage` / `uploadFiles`: the stored picture's address. */
-export const Upload = Type.Object({ link: Type.String() })
+/**
+ * `uploadImage` / `uploadFiles`: the stored picture's address (`link`, also as `url`) and its id
+ * (`image_id`, the stored file's name). Forms that take pictures accept only the member's own uploads.
+ */
+export const Upload = Type.Object({ link: Type.String(), url: Type.String(), image_id: Type.String() })
 export type Upload = Static<typeof Upload>
 
 /** The upload answer carries `link` beside the envelope's fields too: the app reads it there. */

@@ -49,6 +49,32 @@ export type OrderGoodsInfo = Static<typeof OrderGoodsInfo>
 export const OrderLine = Type.Object({ cartNum: Type.Integer(), productInfo: OrderGoodsInfo })
 export type OrderLine = Static<typeof OrderLine>
 
+/** A goods line with its id: the order evaluation rates each line by it. */
+export const OrderItem = Type.Object({
+  /** the line's id: the key of its entry in `orderEvaluate`'s `items` */
+  id: Type.Integer(),
+  cartNum: Type.Integer(),
+  productInfo: OrderGoodsInfo,
+  /** 1 once the line has its review, 0 before */
+  isReply: Type.Integer(),
+})
+export type OrderItem = Static<typeof OrderItem>
+
+/**
+ * The evaluation gate of an order, as the order evaluation page reads it: an order can be evaluated
+ * when `pay_status` >= 2, `ship_status` >= 3, `confirm` >= 2 and `is_comment` is 1.
+ */
+export const ORDER_GATE = {
+  /** 1 unpaid, 2 paid */
+  pay_status: { unpaid: 1, paid: 2 },
+  /** 1 not shipped, 2 shipped, 3 received */
+  ship_status: { waiting: 1, shipped: 2, received: 3 },
+  /** 1 not received, 2 receipt confirmed */
+  confirm: { no: 1, yes: 2 },
+  /** 0 nothing to evaluate yet (or cancelled), 1 waiting for its evaluation, 2 evaluated */
+  is_comment: { notYet: 0, waiting: 1, done: 2 },
+} as const
+
 /** An order: entries of `orderList` and the `data` of `orderDetail`. One order holds one supplier's goods. */
 export const Order = Type.Object({
   /** the order number: shown, searched and sent by every action */
@@ -80,6 +106,13 @@ export const Order = Type.Object({
   merId: Type.Integer(),
   cartInfo: Type.Array(OrderLine),
   _status: OrderStatus,
+  /** the evaluation gate (ORDER_GATE) */
+  pay_status: Type.Integer(),
+  ship_status: Type.Integer(),
+  confirm: Type.Integer(),
+  is_comment: Type.Integer(),
+  /** the goods lines with their ids, in the order of `cartInfo` */
+  items: Type.Array(OrderItem),
 })
 export type Order = Static<typeof Order>
 

@@ -13,6 +13,7 @@ import type {
   Category,
   CustomerService,
   DefaultAddress,
+  FavouriteList,
   GoodsDetail,
   GoodsGroup,
   GoodsList,
@@ -31,25 +32,18 @@ import type {
   PayStatus,
   PosterList,
   RegisterData,
+  ReviewList,
   ShopConfig,
   SignResult,
   Team,
+  StoreApplicationDetails,
   Upload,
   UserInfo,
 } from '../../contract'
 import * as c from './catalogue'
 import type { ArgForm, Operation } from './catalogue'
-import {
-  apiGet,
-  apiPost,
-  pluginPost,
-  uploadFiles as uploadOne,
-  uploadImage as uploadSome,
-  type Callback,
-  type CallOptions,
-  type Params,
-  type UploadCallback,
-} from './request'
+import { apiGet, apiPost, pluginPost, type Callback, type CallOptions, type Params } from './request'
+import type { UploadCallback } from './uploads'
 
 export type Id = string | number
 /** The payload of an operation that answers nothing but its message. */
@@ -138,7 +132,7 @@ export const goodsList = getQuery<GoodsList>(c.goodsList)
 export const productList = getQuery<GoodsList>(c.productList)
 export const goodsDetail = getById<GoodsDetail>(c.goodsDetail)
 export const hot = getQuery<GoodsList>(c.hot)
-export const goodsComment = getById(c.goodsComment)
+export const goodsComment = getById<ReviewList>(c.goodsComment)
 
 // Cart, order and payment
 export const cartList = get<CartList>(c.cartList)
@@ -161,7 +155,8 @@ export const cancelOrder = post<NoData>(c.cancelOrder)
 export const delOrder = post<NoData>(c.delOrder)
 export const confirmOrder = post<NoData>(c.confirmOrder)
 export const extendedReceipt = getQuery(c.extendedReceipt)
-export const orderComments = post(c.orderComments)
+export const orderComments = post<NoData>(c.orderComments)
+export const orderEvaluate = post<NoData>(c.orderEvaluate)
 
 // Addresses
 export const userShip = get<AddressList>(c.userShip)
@@ -175,8 +170,8 @@ export const getAreaList = get(c.getAreaList)
 export const goodsCollectAdd = post<NoData>(c.goodsCollectAdd)
 export const goodsCollection = post<NoData>(c.goodsCollection)
 export const goodsCollectaddAll = post<NoData>(c.goodsCollectaddAll)
-export const batchCollection = post(c.batchCollection)
-export const goodsCollectionList = getText(c.goodsCollectionList)
+export const batchCollection = post<NoData>(c.batchCollection)
+export const goodsCollectionList = getText<FavouriteList>(c.goodsCollectionList)
 
 // Points, records and stores
 export const integralIndex = get(c.integralIndex)
@@ -185,8 +180,8 @@ export const sendTicketApi = post(c.sendTicketApi)
 export const serviceCharge = getQuery(c.serviceCharge)
 export const getIntegralList = post(c.getIntegralList)
 export const fragmentRecord = getText(c.fragmentRecord)
-export const addApply = post(c.addApply)
-export const queryStore = get(c.queryStore)
+export const addApply = post<NoData>(c.addApply)
+export const queryStore = get<StoreApplicationDetails>(c.queryStore)
 export const supplierStore = getById(c.supplierStore)
 
 // Pre-sale subscription
@@ -235,6 +230,9 @@ export const getAppVersion = get<AppVersion>(c.getAppVersion)
 // The shop configuration, read once at start-up into the global store
 export const shopConfig = get<ShopConfig>(c.shopConfig)
 
-// Uploads: each answer carries the stored picture's `link` beside the envelope's fields
-export const uploadImage = (count: number, cb: UploadCallback<Upload>): void => uploadSome(count, cb)
-export const uploadFiles = (cb: UploadCallback<Upload>): void => uploadOne(cb)
+// Uploads: each answer carries the stored picture's `link` beside the envelope's fields. Their code
+// loads with the first upload, outside the first screen.
+const uploads = () => import('./uploads')
+export const uploadImage = (count: number, cb: UploadCallback<Upload>): void =>
+  void uploads().then((m) => m.uploadImage(count, cb))
+export const uploadFiles = (cb: UploadCallback<Upload>): void => void uploads().then((m) => m.uploadFiles(cb))

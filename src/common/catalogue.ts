@@ -89,6 +89,8 @@ export const delOrder = op(POST, 'order/del', true, 'body')
 export const confirmOrder = op(POST, 'order/take', true, 'body')
 export const extendedReceipt = op(GET, 'extendedReceipt', true, 'query')
 export const orderComments = op(POST, 'order/comment', true, 'body')
+// not among the operator's operations: the order evaluation page's own publication
+export const orderEvaluate = op(POST, 'order/evaluate', true, 'body')
 
 // Addresses
 export const userShip = op(GET, 'address/list', true, 'none')

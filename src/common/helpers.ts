@@ -37,8 +37,8 @@ export function successToShow(text: string, after?: () => void): void {
 }
 
 /** Pushes a page of the registry; an address that names no page fails the type check. */
-export function navigateTo(url: PageAddress): void {
-  void push(url)
+export function navigateTo(url: PageAddress, options?: { animation?: 'slide' | 'fade' }): void {
+  void push(url, options)
 }
 
 /** Replaces the current page. */

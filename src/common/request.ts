@@ -1,18 +1,15 @@
 // The request client: the app's only road to the server. Three wrappers that differ, on purpose,
 // in how they show loading, what they count as success and how they meet a rejected token.
 import {
-  chooseImage,
   hideLoading,
   hideToast,
   request,
   showLoading,
   toast,
   top,
-  uploadFile,
   type HttpAnswer,
   type HttpFailure,
 } from '@/platform'
-import * as catalogue from './catalogue'
 import { jumpToLogin, LOGIN_PAGE } from './helpers'
 import { del, get } from './local-store'
 import { settings } from './settings'
@@ -50,7 +47,8 @@ export const BAD_ANSWER = '服务器返回数据异常'
 
 const TOKEN_GONE = [14006, 14007]
 
-function token(): string {
+/** The stored member token, as text ('' when there is none). */
+export function token(): string {
   const value: unknown = get('userToken')
   return typeof value === 'string' ? value : value ? String(value) : ''
 }
@@ -60,7 +58,7 @@ function isCode403(env: Envelope): boolean {
 }
 
 // the one place where an answer body becomes the type the caller asked for
-function asEnvelope<T>(data: unknown): Envelope<T> {
+export function asEnvelope<T>(data: unknown): Envelope<T> {
   return data && typeof data === 'object' ? (data as Envelope<T>) : {}
 }
 
@@ -86,7 +84,7 @@ function attached(failure: HttpFailure): HttpErrorAnswer | null {
 }
 
 /** What the member is told when a request fails: the answer's message, or that the network failed. */
-function showFailure(failure: HttpFailure): Outcome {
+export function showFailure(failure: HttpFailure): Outcome {
   const res = attached(failure)
   if (res) showHttpError(res)
   else toast({ title: NETWORK_ERROR })
@@ -249,49 +247,4 @@ export function showHttpError(res: HttpErrorAnswer): void {
       ? `请求地址出错: ${res.config.url}`
       : HTTP_MESSAGES[res.status] || res.msg || BAD_ANSWER
   toast({ title: message, duration: 1000 })
-}
-
-/** An upload's answer: the envelope, with the stored picture's `link` beside its fields. */
-export type UploadCallback<T> = (res: Envelope<T> & { link?: string }) => void
-
-function upload<T>(
-  path: string,
-  formData: ((filePath: string) => Record<string, string>) | null,
-  callback: UploadCallback<T>,
-) {
-  return (filePath: string) =>
-    uploadFile({
-      url: settings.apiBaseUrl + path,
-      filePath,
-      name: 'file',
-      formData: formData?.(filePath),
-      header: { Accept: 'application/json', Authorization: `Bearer ${token()}` },
-      success: (answer) => callback(asEnvelope<T>(JSON.parse(answer.data as string))),
-      fail: (failure) => void showFailure(failure),
-      complete: () => setTimeout(hideLoading, 250),
-    })
-}
-
-/** Lets the member choose up to `count` pictures and uploads each; the callback runs once per answer. */
-export function uploadImage<T = unknown>(count = 1, callback: UploadCallback<T>): void {
-  chooseImage({
-    count,
-    success: ({ tempFilePaths }) => {
-      showLoading('上传中...')
-      tempFilePaths.forEach(upload(catalogue.uploadImage.path, null, callback))
-    },
-  })
-}
-
-/** Lets the member choose one picture and uploads it through the second upload path. */
-export function uploadFiles<T = unknown>(callback: UploadCallback<T>): void {
-  chooseImage({
-    count: 1,
-    success: ({ tempFilePaths }) => {
-      showLoading('上传中...')
-      tempFilePaths.forEach(
-        upload(catalogue.uploadFiles.path, (upfile) => ({ method: 'images.upload', upfile }), callback),
-      )
-    },
-  })
 }

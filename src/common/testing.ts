@@ -3,7 +3,8 @@
 // as a member would. Page tests import from here and from nothing of the platform.
 import type { Envelope as ContractEnvelope } from '../../contract'
 import { appConfig, pages, type PageAddress, type PagePath } from '@/pages'
-import { back, getCurrentPages, pressBack, push, relaunch, setImagePicker, top } from '@/platform'
+import { back, getCurrentPages, pressBack, push, relaunch, top } from '@/platform'
+import { setImagePicker } from '@/platform/pictures'
 import {
   flush,
   mountApp,
@@ -13,11 +14,23 @@ import {
   topPageEl,
   withStandIns,
   type FakeAnswer,
+  type FakeHandler,
 } from '@/platform/testing/harness'
 import type * as api from './api'
 import { set } from './local-store'
 import type { Callback } from './request'
-import type { Address, CartLine, GoodsDetail, GoodsSummary, Order, SpecRecord, UserInfo } from './types'
+// the app loads the upload code on demand; loaded here, a test's first upload does not wait for it
+import './uploads'
+import type {
+  Address,
+  CartLine,
+  GoodsDetail,
+  GoodsSummary,
+  Order,
+  OrderLine,
+  SpecRecord,
+  UserInfo,
+} from './types'
 
 export {
   fakeServer,
@@ -53,15 +66,6 @@ export type ReplyData<K extends keyof Operations> = Operations[K] extends (...ar
 /** A success envelope for an operation, its data checked against what the operation's callers read. */
 export function reply<K extends keyof Operations>(_operation: K, data: ReplyData<K>, msg = 'ok'): FakeAnswer {
   return ok(data, msg)
-}
-
-/** The member's next picture choice: files named `names` (none: the member cancels the choice). */
-export function choosePictures(...names: string[]): void {
-  setImagePicker(async ({ count }) =>
-    names
-      .slice(0, count)
-      .map((name) => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], name, { type: 'image/png' })),
-  )
 }
 
 /** An upload's answer: the stored picture's `link` beside the envelope's fields. */
@@ -221,6 +225,24 @@ const STATUS_TITLES = ['待付款', '待发货', '待收货', '待评价', '已�
 
 /** An order of status type `type` (-1 cancelled to 4 done) with one goods line; `over` changes some of it. */
 export function order(orderId: string, type = 0, over: Partial<Order> = {}): Order {
+  const line: OrderLine = {
+    cartNum: 2,
+    productInfo: {
+      id: 12,
+      image: '/img/goods/12.svg',
+      storeName: '明前龙井',
+      price: '10.00',
+      otPrice: '20.00',
+      integral: 0,
+      attrInfo: {
+        unique: '3',
+        sku: '250g',
+        image: '/img/goods/12.svg',
+        price: '10.00',
+        otPrice: '20.00',
+      },
+    },
+  }
   return {
     orderId,
     createTime: '2025-05-01 10:00:00',
@@ -240,33 +262,53 @@ export function order(orderId: string, type = 0, over: Partial<Order> = {}): Ord
     deliveryId: type >= 2 ? 'SF1000' : '',
     supplierName: '西湖茶庄',
     merId: 0,
-    cartInfo: [
-      {
-        cartNum: 2,
-        productInfo: {
-          id: 12,
-          image: '/img/goods/12.svg',
-          storeName: '明前龙井',
-          price: '10.00',
-          otPrice: '20.00',
-          integral: 0,
-          attrInfo: {
-            unique: '3',
-            sku: '250g',
-            image: '/img/goods/12.svg',
-            price: '10.00',
-            otPrice: '20.00',
-          },
-        },
-      },
-    ],
+    cartInfo: [line],
     _status: {
       _type: type,
       _title: STATUS_TITLES[type] ?? '已取消',
       _msg: type === 0 ? '请在30分钟内完成支付' : '',
       _payType: type > 0 ? '支付宝' : '',
     },
+    // the evaluation gate follows the status type: received orders wait for their evaluation
+    pay_status: type >= 1 ? 2 : 1,
+    ship_status: type >= 3 ? 3 : type === 2 ? 2 : 1,
+    confirm: type >= 3 ? 2 : 1,
+    is_comment: type === 3 ? 1 : type === 4 ? 2 : 0,
+    items: [{ id: 31, ...line, isReply: type === 4 ? 1 : 0 }],
     ...over,
+  }
+}
+
+// Pictures
+
+/**
+ * The member's picture choices from now on: each choice picks small PNG files, `n` of them (p1.png...)
+ * or the ones named (none: the member cancels), never more than the page asked for. `asked` lists the
+ * number each choice was asked for.
+ */
+export function choosePictures(...choice: [n: number] | string[]): { asked: number[] } {
+  const [first] = choice
+  const names =
+    typeof first === 'number'
+      ? Array.from({ length: first }, (_, i) => `p${i + 1}.png`)
+      : (choice as string[])
+  const asked: number[] = []
+  setImagePicker(async ({ count }) => {
+    asked.push(count)
+    return names
+      .slice(0, count)
+      .map((name) => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], name, { type: 'image/png' }))
+  })
+  return { asked }
+}
+
+/** Answers every upload as the server does: `/uploads/1.png`, `/uploads/2.png`... in turn. */
+export function uploadAnswers(): FakeHandler {
+  let n = 0
+  return () => {
+    n += 1
+    const data = { link: `/uploads/${n}.png`, url: `/uploads/${n}.png`, image_id: `${n}.png` }
+    return { body: { ...ok(data, '上传成功').body!, ...data } }
   }
 }
 
@@ -292,7 +334,7 @@ export interface OpenedPage {
   texts: (selector: string) => string[]
   /** What the input (or text area) named `name` holds. */
   value: (name: string) => string
-  /** Types into the input named `name`. */
+  /** Types into the input (or text area) named `name`. */
   fill: (name: string, value: string) => Promise<void>
   /** The keyboard's confirm key in the input named `name`. */
   confirm: (name: string) => Promise<void>

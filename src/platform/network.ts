@@ -1,4 +1,4 @@
-// HTTP requests and multipart uploads. Any answer whose body is JSON is an answer, whatever its
+// HTTP requests (multipart uploads are in pictures.ts). Any answer whose body is JSON is an answer, whatever its
 // HTTP status; a network failure, a time-out or a body that is not JSON is a failure, and the
 // failure carries the answer when there was one.
 
@@ -102,7 +102,8 @@ function guarded(callback: () => void): void {
   }
 }
 
-function send(
+/** Sends one request through the transport (requests here, uploads in pictures.ts). */
+export function send(
   req: Omit<TransportRequest, 'signal'>,
   timeout: number,
   parse: boolean,
@@ -159,19 +160,6 @@ export function request(options: RequestOptions): void {
   send({ url, method, headers, body }, options.timeout ?? NETWORK_TIMEOUT, true, options)
 }
 
-export interface UploadOptions {
-  url: string
-  /** the local path of a chosen picture (see media.chooseImage) */
-  filePath: string
-  name: string
-  formData?: Record<string, string>
-  header?: Record<string, string>
-  timeout?: number
-  success?: (answer: HttpAnswer) => void
-  fail?: (failure: HttpFailure) => void
-  complete?: () => void
-}
-
 const localFiles = new Map<string, Blob>()
 
 /** Registers a picture under a local path so that it can be uploaded by that path. */
@@ -179,26 +167,7 @@ export function registerLocalFile(path: string, file: Blob): void {
   localFiles.set(path, file)
 }
 
-export function uploadFile(options: UploadOptions): void {
-  const file = localFiles.get(options.filePath)
-  if (!file) {
-    queueMicrotask(() => {
-      options.fail?.({ errMsg: 'uploadFile:fail file not found' })
-      options.complete?.()
-    })
-    return
-  }
-  const form = new FormData()
-  for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, v)
-  form.append(options.name, file, file instanceof File ? file.name : 'image')
-  // the browser sets the multipart boundary itself
-  const headers = Object.fromEntries(
-    Object.entries(options.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'),
-  )
-  send(
-    { url: options.url, method: 'POST', headers, body: form },
-    options.timeout ?? NETWORK_TIMEOUT,
-    false,
-    options,
-  )
+/** The picture registered under a local path. */
+export function localFile(path: string): Blob | undefined {
+  return localFiles.get(path)
 }

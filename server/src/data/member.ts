@@ -1,4 +1,4 @@
-// The member centre's records: who uploaded which picture, the profile, daily sign-ins, the team
+// The member centre's records: the profile, daily sign-ins, the team
 // and feedback.
 import type { TeamLevel, TeamMember } from '../../../contract'
 import type { Db } from '../db/database'
@@ -7,30 +7,6 @@ import { centsToAmount } from '../lib/money'
 import type { PageWindow } from '../lib/paging'
 import { chinaDateTime } from '../lib/time'
 import { DIRECT_COUNT, INDIRECT_COUNT } from './member-counts'
-
-// ---- uploads
-
-/** The address of an uploaded picture, as the upload answered it. */
-const UPLOAD_LINK = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/
-
-export function recordUpload(db: Db, upload: { name: string; memberId: number; bytes: number; at: number }) {
-  prepared<[string, number, number, number]>(
-    db,
-    'INSERT INTO uploads (name, member_id, bytes, created_at) VALUES (?, ?, ?, ?)',
-  ).run(upload.name, upload.memberId, upload.bytes, upload.at)
-}
-
-/** True when `link` is the address of a picture this member uploaded. */
-export function isOwnUpload(db: Db, memberId: number, link: string): boolean {
-  const name = UPLOAD_LINK.exec(link)?.[1]
-  if (!name) return false
-  return (
-    prepared<[string, number], { one: number }>(
-      db,
-      'SELECT 1 AS one FROM uploads WHERE name = ? AND member_id = ?',
-    ).get(name, memberId) !== undefined
-  )
-}
 
 // ---- profile
 

@@ -2,7 +2,14 @@
 // bought, its state, its freight and gifts, and the payments that pay it. Every query of a member's
 // order or key names the member, so another member's answers like a missing one.
 import { randomBytes } from 'node:crypto'
-import { ORDER_STATUS, type Order, type OrderStatus, type OrderStatusSum } from '../../../contract'
+import {
+  ORDER_GATE,
+  ORDER_STATUS,
+  type Order,
+  type OrderGoodsInfo,
+  type OrderStatus,
+  type OrderStatusSum,
+} from '../../../contract'
 import type { Db } from '../db/database'
 import { prepared } from '../db/prepared'
 import { ApiError } from '../lib/envelope'
@@ -316,6 +323,7 @@ export function orderCounts(db: Db, memberId: number): OrderStatusSum {
 }
 
 interface OrderLineRow {
+  id: number
   product_id: number
   spec_id: number
   store_name: string
@@ -324,14 +332,58 @@ interface OrderLineRow {
   price_cents: number
   ot_price_cents: number
   cart_num: number
+  /** 1 once the line has its review */
+  is_reply: number
 }
 
 function orderLines(db: Db, orderId: number): OrderLineRow[] {
   return prepared<[number], OrderLineRow>(
     db,
-    `SELECT product_id, spec_id, store_name, image, sku, price_cents, ot_price_cents, cart_num
-     FROM order_lines WHERE order_id = ? ORDER BY id`,
+    `SELECT l.id, l.product_id, l.spec_id, l.store_name, l.image, l.sku, l.price_cents, l.ot_price_cents,
+       l.cart_num, r.id IS NOT NULL AS is_reply
+     FROM order_lines l LEFT JOIN reviews r ON r.order_line_id = l.id WHERE l.order_id = ? ORDER BY l.id`,
   ).all(orderId)
+}
+
+function goodsInfo(line: OrderLineRow): OrderGoodsInfo {
+  return {
+    id: line.product_id,
+    image: line.image,
+    storeName: line.store_name,
+    price: formatCents(line.price_cents),
+    otPrice: formatCents(line.ot_price_cents),
+    integral: 0,
+    attrInfo: {
+      unique: String(line.spec_id),
+      sku: line.sku,
+      image: line.image,
+      price: formatCents(line.price_cents),
+      otPrice: formatCents(line.ot_price_cents),
+    },
+  }
+}
+
+/** The evaluation gate's fields of an order in this state. */
+export function evaluationGate(
+  status: number,
+): Pick<Order, 'pay_status' | 'ship_status' | 'confirm' | 'is_comment'> {
+  const { pay_status, ship_status, confirm, is_comment } = ORDER_GATE
+  const received = status >= ORDER_STATUS.toEvaluate
+  return {
+    pay_status: status >= ORDER_STATUS.toShip ? pay_status.paid : pay_status.unpaid,
+    ship_status: received
+      ? ship_status.received
+      : status === ORDER_STATUS.toReceive
+        ? ship_status.shipped
+        : ship_status.waiting,
+    confirm: received ? confirm.yes : confirm.no,
+    is_comment:
+      status === ORDER_STATUS.toEvaluate
+        ? is_comment.waiting
+        : status === ORDER_STATUS.done
+          ? is_comment.done
+          : is_comment.notYet,
+  }
 }
 
 /** Names of the pay methods by code, the switched-off ones too (old orders were paid with them). */
@@ -369,6 +421,7 @@ export function statusOf(row: OrderRow, payNames: Map<string, string>): OrderSta
 }
 
 export function orderRecord(db: Db, row: OrderRow, payNames: Map<string, string>): Order {
+  const lines = orderLines(db, row.id)
   return {
     orderId: row.order_no,
     createTime: chinaDateTime(row.created_at),
@@ -388,25 +441,15 @@ export function orderRecord(db: Db, row: OrderRow, payNames: Map<string, string>
     deliveryId: row.delivery_id,
     supplierName: row.supplier_name,
     merId: row.mer_id,
-    cartInfo: orderLines(db, row.id).map((line) => ({
-      cartNum: line.cart_num,
-      productInfo: {
-        id: line.product_id,
-        image: line.image,
-        storeName: line.store_name,
-        price: formatCents(line.price_cents),
-        otPrice: formatCents(line.ot_price_cents),
-        integral: 0,
-        attrInfo: {
-          unique: String(line.spec_id),
-          sku: line.sku,
-          image: line.image,
-          price: formatCents(line.price_cents),
-          otPrice: formatCents(line.ot_price_cents),
-        },
-      },
-    })),
+    cartInfo: lines.map((line) => ({ cartNum: line.cart_num, productInfo: goodsInfo(line) })),
     _status: statusOf(row, payNames),
+    ...evaluationGate(row.status),
+    items: lines.map((line) => ({
+      id: line.id,
+      cartNum: line.cart_num,
+      productInfo: goodsInfo(line),
+      isReply: line.is_reply,
+    })),
   }
 }
 

@@ -34,6 +34,9 @@ describe('seed', () => {
       'trade',
       'orders',
       'member',
+      'reviews',
+      'favourites',
+      'store-applications',
     ])
     await seedDatabase(second, OPTIONS)
     expect(isDatabaseEmpty(first)).toBe(false)

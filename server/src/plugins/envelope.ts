@@ -38,7 +38,9 @@ function nodeAt(root: SchemaNode | undefined, pointer: string[]): SchemaNode | u
   let node: unknown = root
   for (const segment of pointer) {
     if (node === null || typeof node !== 'object') return undefined
-    node = (node as Record<string, unknown>)[segment.replaceAll('~1', '/').replaceAll('~0', '~')]
+    // ajv writes the path as a URI fragment: a pattern property's key arrives percent-encoded
+    const key = decodeURIComponent(segment).replaceAll('~1', '/').replaceAll('~0', '~')
+    node = (node as Record<string, unknown>)[key]
   }
   return node && typeof node === 'object' ? (node as SchemaNode) : undefined
 }

@@ -1,6 +1,7 @@
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, test } from 'vitest'
+import { DEMO_MEMBER } from '../db/seed'
 import { UPLOAD_MAX_BYTES } from '../lib/uploads'
 import { bearer, envelopeOf, form, login, PNG_PIXEL, startServer, type FormPart } from '../testing'
 
@@ -49,10 +50,17 @@ describe('uploads', () => {
         ...body,
         headers: { ...body.headers, ...bearer(await login(app)) },
       })
-      const answer = envelopeOf<{ link: string }>(res, 200)
-      expect(answer).toMatchObject({ msg: '上传成功', link: answer.data.link })
+      const answer = envelopeOf<{ link: string; url: string; image_id: string }>(res, 200)
       expect(answer.data.link).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/)
-      expect(uploadsIn(dataDir)).toHaveLength(1)
+      const name = answer.data.link.slice('/uploads/'.length)
+      expect(answer.data).toEqual({ link: answer.data.link, url: answer.data.link, image_id: name })
+      expect(answer).toMatchObject({ msg: '上传成功', ...answer.data })
+      expect(uploadsIn(dataDir)).toEqual([name])
+      // forms that take pictures check that they are the member's own
+      expect(app.db.prepare('SELECT member_id, bytes FROM uploads WHERE name = ?').get(name)).toEqual({
+        member_id: DEMO_MEMBER.id,
+        bytes: PNG_PIXEL.length,
+      })
 
       const served = await app.inject({ url: answer.data.link })
       expect(served.statusCode).toBe(200)

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { AppVersion, NoticeContent, Refusal, ShopConfig, UploadReply } from '../../../contract'
 import { noticeContent, publicSettings } from '../data/content'
-import { recordUpload } from '../data/member'
+import { recordUpload, uploadLink } from '../data/uploads'
 import { ApiError, ok } from '../lib/envelope'
 import { UPLOAD_MAX_BYTES, sniffPicture, storePicture } from '../lib/uploads'
 import { memberOf } from '../plugins/auth'
@@ -90,10 +90,12 @@ const content: FastifyPluginAsyncTypebox<RouteContext> = async (app, { uploadsDi
     const name = await storePicture(uploadsDir, picture, type)
     // forms that take pictures accept only their member's own
     recordUpload(db, { name, memberId, bytes: picture.length, at: now() })
-    const link = `/uploads/${name}`
+    const link = uploadLink(name)
     request.log.info({ member: memberId, link, bytes: picture.length }, 'picture uploaded')
-    // The app reads `link` at the top level; `data.link` keeps the usual envelope shape too.
-    return { ...ok({ link }, '上传成功'), link }
+    // The app reads `link` at the top level; `data.link` keeps the usual envelope shape too. The order
+    // evaluation reads `url` and `image_id`.
+    const upload = { link, url: link, image_id: name }
+    return { ...ok(upload, '上传成功'), ...upload }
   }
 
   app.post(

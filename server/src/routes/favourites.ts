@@ -1,11 +1,21 @@
-// Favourites: a member marks goods and removes the mark; each member sees only their own.
+// Favourites: a member marks goods, lists them and removes marks, one or many; each member sees only
+// their own.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { NoData } from '../../../contract'
+import { FavouriteList, NoData } from '../../../contract'
 import { GOODS_GONE_MSG, goodsOnShelf } from '../data/catalogue'
-import { addFavourite, FAVOURITE, removeFavourite } from '../data/favourites'
+import {
+  addFavourite,
+  FAVOURITE,
+  memberFavourites,
+  removeFavourite,
+  removeFavourites,
+} from '../data/favourites'
 import { ApiError, ok } from '../lib/envelope'
+import { formatCents } from '../lib/money'
+import { pageWindow } from '../lib/paging'
 import { memberOf } from '../plugins/auth'
 import { FavouriteBody } from '../schemas/catalogue'
+import { BatchCollectBody, FavouriteListQuery } from '../schemas/favourites'
 import { CollectAllBody } from '../schemas/trade'
 import { replies } from '../schemas/common'
 import type { RouteContext } from './context'
@@ -49,6 +59,35 @@ const favourites: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now })
     async (request) => {
       const { id, category = FAVOURITE } = request.body
       removeFavourite(db, memberOf(request).id, id, category)
+      return ok(null, '已取消收藏')
+    },
+  )
+
+  // The favourites page: its goods, newest mark first, goods that left the shelf too (so they can go).
+  app.get(
+    '/collect/user',
+    { schema: { querystring: FavouriteListQuery, response: replies(FavouriteList) } },
+    async (request) => {
+      const { keyword = '' } = request.query
+      const rows = memberFavourites(db, memberOf(request).id, keyword.trim(), pageWindow(request.query))
+      return ok(
+        rows.map((row) => ({
+          pid: row.pid,
+          image: row.image,
+          storeName: row.store_name,
+          price: formatCents(row.price_cents),
+          isShow: row.is_show === 1,
+        })),
+      )
+    },
+  )
+
+  // Only the member's own marks go; other ids change nothing, and the member sees the same success.
+  app.post(
+    '/batch/collect/del',
+    { schema: { body: BatchCollectBody, response: replies(NoData) } },
+    async (request) => {
+      removeFavourites(db, memberOf(request).id, request.body.id)
       return ok(null, '已取消收藏')
     },
   )

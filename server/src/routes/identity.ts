@@ -16,7 +16,7 @@ import {
   verifiedNameOf,
   type CardFields,
 } from '../data/identity'
-import { isOwnUpload } from '../data/member'
+import { isOwnUpload } from '../data/uploads'
 import { ApiError, ok, tokenRejected } from '../lib/envelope'
 import { checkCardNumber, checkResidentId } from '../lib/identity-numbers'
 import { pageWindow } from '../lib/paging'

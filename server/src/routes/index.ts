@@ -13,6 +13,8 @@ import identity from './identity'
 import member from './member'
 import messages from './messages'
 import orders from './orders'
+import reviews from './reviews'
+import storeApplication from './store-application'
 import trade from './trade'
 
 export type RouteModule = FastifyPluginAsyncTypebox<RouteContext>
@@ -28,6 +30,8 @@ export const routeModules: RouteModule[] = [
   member,
   identity,
   messages,
+  reviews,
+  storeApplication,
 ]
 
 export const api: FastifyPluginAsyncTypebox<RouteContext & { modules?: RouteModule[] }> = async (

@@ -12,7 +12,6 @@ import {
   avatarOf,
   insertFeedback,
   insertSignIn,
-  isOwnUpload,
   memberLevels,
   signInOn,
   teamCounts,
@@ -20,6 +19,7 @@ import {
   updateProfile,
   type ProfileChange,
 } from '../data/member'
+import { isOwnUpload } from '../data/uploads'
 import type { Db } from '../db/database'
 import { ApiError, ok, tokenRejected } from '../lib/envelope'
 import { credit } from '../lib/ledger'

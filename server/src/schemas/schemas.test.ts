@@ -4,9 +4,12 @@ import * as address from './address'
 import * as catalogue from './catalogue'
 import * as common from './common'
 import * as content from './content'
+import * as favourites from './favourites'
 import * as identity from './identity'
 import * as member from './member'
 import * as orders from './orders'
+import * as reviews from './reviews'
+import * as storeApplication from './store-application'
 import * as trade from './trade'
 
 /** Paths of the text fields that a client could fill without limit. */
@@ -20,7 +23,20 @@ function unboundedTexts(node: unknown, path: string, found: string[]): string[] 
 }
 
 test('should bound every text field a request can carry', () => {
-  const modules = { account, address, catalogue, common, content, identity, member, orders, trade }
+  const modules = {
+    account,
+    address,
+    catalogue,
+    common,
+    content,
+    identity,
+    member,
+    orders,
+    trade,
+    reviews,
+    favourites,
+    storeApplication,
+  }
   const found: string[] = []
   for (const [name, exports] of Object.entries(modules))
     for (const [exported, value] of Object.entries(exports))

@@ -236,15 +236,15 @@ async function open(page: PageInstance): Promise<void> {
   await show(page)
 }
 
-/** Opens a page on top of the stack. A tab page is switched to instead. */
-export function push(url: string): Promise<boolean> {
+/** Opens a page on top of the stack (sliding in, unless told to fade). A tab page is switched to instead. */
+export function push(url: string, options: { animation?: 'slide' | 'fade' } = {}): Promise<boolean> {
   return enqueue(async () => {
     const found = await loadPage(url)
     if (!found) return false
     if (found.entry.isTabBar) return doSwitchTab(found.target, found.entry, found.component)
     const prev = top()
     if (prev) hide(prev)
-    await open(create(found.target, found.entry, found.component, 'slide'))
+    await open(create(found.target, found.entry, found.component, options.animation ?? 'slide'))
     return true
   })
 }

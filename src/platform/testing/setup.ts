@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { resetFeedback } from '../feedback'
-import { setImagePicker } from '../media'
+import { setImagePicker } from '../pictures'
 import { resetAddressBar } from '../navigation/address-bar'
 import { resetNavigation } from '../navigation/stack'
 import { setTransport } from '../network'

@@ -3,8 +3,11 @@ import type { Db } from '../database'
 import { seedAccounts, seedPasswordHashes } from './accounts'
 import { seedCatalogue } from './catalogue'
 import { seedContent } from './content'
+import { seedFavourites } from './favourites'
 import { seedOrders } from './orders'
 import { seedMember } from './member'
+import { seedReviews } from './reviews'
+import { seedStoreApplications } from './store-applications'
 import { seedTrade } from './trade'
 
 export { DEMO_MEMBER, SECOND_MEMBER } from './accounts'
@@ -21,6 +24,9 @@ const SUBSYSTEMS: { name: string; table: string; seed: (db: Db) => void }[] = [
   { name: 'trade', table: 'pay_configs', seed: seedTrade },
   { name: 'orders', table: 'suppliers', seed: seedOrders },
   { name: 'member', table: 'member_levels', seed: seedMember },
+  { name: 'reviews', table: 'reviews', seed: seedReviews },
+  { name: 'favourites', table: 'favourites', seed: seedFavourites },
+  { name: 'store-applications', table: 'supplier_applications', seed: seedStoreApplications },
 ]
 
 const isEmpty = (db: Db, table: string) =>

@@ -56,7 +56,8 @@ describe('goods detail page', () => {
     expect(text('.stock')).toBe('库存 40')
     expect(el().textContent).toContain('全国包邮')
     expect(el().textContent).toContain('3条评价')
-    expect(text('.rich-content')).toBe('好茶')
+    // the description loads beside the page
+    await vi.waitFor(() => expect(text('.rich-content')).toBe('好茶'))
     expect(text('.van-divider')).toBe('更多精选商品')
     expect(page.texts('.goods-card .name')).toEqual(['推荐1', '推荐2'])
     expect(server.sent('product/hot')[0]!.query).toEqual({})

@@ -1,0 +1,25 @@
+import { Type, type Static } from '@fastify/type-provider-typebox'
+import { Id, Limit, Page, withMessage } from './common'
+
+export const FavouriteListQuery = Type.Object({
+  page: Type.Optional(Page),
+  limit: Type.Optional(Limit),
+  keyword: Type.Optional(
+    Type.String({ title: '关键词', maxLength: 32, ...withMessage('关键词不能超过32个字') }),
+  ),
+  type: Type.Optional(
+    Type.String({ title: '收藏类型', maxLength: 7, pattern: '^collect$', ...withMessage('收藏类型不正确') }),
+  ),
+})
+export type FavouriteListQuery = Static<typeof FavouriteListQuery>
+
+/** The goods ids of the favourites to remove. */
+export const BatchCollectBody = Type.Object({
+  id: Type.Array(Id('商品', { required: '请先选择商品', default: '商品ID不正确' }), {
+    title: '商品',
+    minItems: 1,
+    maxItems: 100,
+    ...withMessage({ required: '请先选择商品', minItems: '请先选择商品', default: '最多选择100件商品' }),
+  }),
+})
+export type BatchCollectBody = Static<typeof BatchCollectBody>
