@@ -2,6 +2,7 @@
 // stay alive once opened. Every operation runs after the one before it has finished.
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { toast } from '../feedback'
+import { loadTitleSearch } from './title-search'
 import type { AppConfig, BackFrom, PageEntry, PageHooks, PageInstance, Query } from './types'
 
 export const nav = {
@@ -112,6 +113,7 @@ function emptyHooks(): PageHooks {
     pullDownRefresh: [],
     pageScroll: [],
     backPress: [],
+    titleSearch: [],
   }
 }
 
@@ -160,7 +162,9 @@ async function loadPage(
   let component = loaded.get(entry.path)
   if (!component) {
     try {
-      component = markRaw((await entry.load()).default)
+      // the bar's search input is drawn with the page, not a moment after it
+      const [module] = await Promise.all([entry.load(), entry.titleSearch && loadTitleSearch()])
+      component = markRaw(module.default)
     } catch {
       toast({ title: '页面加载失败，请检查网络' })
       return null

@@ -1,0 +1,2 @@
+// The title bar's search input, in a chunk of its own: only one page has it.
+export const loadTitleSearch = () => import('./TitleSearch.vue')
