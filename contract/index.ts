@@ -1,7 +1,7 @@
 // Reply shapes shared by the server (each route's `response` schema) and the app (`Static<>` types).
 // One module per subsystem; an operation that answers only its message has `NoData` (`null`) as data:
 // `sms`, `userForgetpwd`, `logout`, `setCartNum`, `goodsCollectAdd`, `goodsCollection`, `removeCart`,
-// `goodsCollectaddAll`, `removeShip`, `cancelOrder`, `confirmOrder`, `delOrder`.
+// `goodsCollectaddAll`, `removeShip`, `cancelOrder`, `confirmOrder`, `delOrder`, `setPayPass`, `UpdatePayPass`.
 export * from './envelope'
 export * from './account'
 export * from './catalogue'
@@ -9,3 +9,6 @@ export * from './content'
 export * from './trade'
 export * from './address'
 export * from './orders'
+export * from './points'
+export * from './stores'
+export * from './payments'
