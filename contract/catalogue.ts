@@ -46,7 +46,12 @@ export type GoodsList = Static<typeof GoodsList>
 export const AttrValue = Type.Object({ attr: Type.String() })
 export type AttrValue = Static<typeof AttrValue>
 
-export const ProductAttr = Type.Object({ attrName: Type.String(), attrValue: Type.Array(AttrValue) })
+export const ProductAttr = Type.Object({
+  attrName: Type.String(),
+  attrValue: Type.Array(AttrValue),
+  /** the values joined with ","; a goods item of one attribute with one value has it as its `sku` */
+  attrValues: Type.Optional(Type.String()),
+})
 export type ProductAttr = Static<typeof ProductAttr>
 
 /** One specification (SKU) of a goods item. */
