@@ -2,7 +2,7 @@
 // stay alive once opened. Every operation runs after the one before it has finished.
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { toast } from '../feedback'
-import { loadTitleSearch } from './title-search'
+import { loadFrameParts } from './frame-parts'
 import type { AppConfig, BackFrom, PageEntry, PageHooks, PageInstance, Query } from './types'
 
 export const nav = {
@@ -162,8 +162,7 @@ async function loadPage(
   let component = loaded.get(entry.path)
   if (!component) {
     try {
-      // the bar's search input is drawn with the page, not a moment after it
-      const [module] = await Promise.all([entry.load(), entry.titleSearch && loadTitleSearch()])
+      const [module] = await Promise.all([entry.load(), loadFrameParts(entry)])
       component = markRaw(module.default)
     } catch {
       toast({ title: '页面加载失败，请检查网络' })

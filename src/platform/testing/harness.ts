@@ -4,7 +4,7 @@ import { createApp, defineComponent, h, nextTick, type App, type Component } fro
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import Root from '../navigation/Root.vue'
-import { configure, fire, settled, top } from '../navigation/stack'
+import { configure, fire, settled, startPullDownRefresh, top } from '../navigation/stack'
 import type { AppConfig, PageEntry } from '../navigation/types'
 import { setTransport, type TransportRequest } from '../network'
 
@@ -201,4 +201,16 @@ export async function scrollPage(scrollTop: number): Promise<void> {
     scroller.dispatchEvent(new Event('scroll'))
   }
   await flush()
+}
+
+/** The member pulled the page on top down (on a page whose window options allow it). */
+export async function pullDown(): Promise<void> {
+  const page = top()
+  if (page?.entry.pullDownRefresh) startPullDownRefresh(page)
+  await flush()
+}
+
+/** The pull-down indicator of the page on top is showing. */
+export function pullingDown(): boolean {
+  return top()?.refreshing ?? false
 }
