@@ -7,6 +7,8 @@ import { back, getCurrentPages, pressBack, push, relaunch, top } from '@/platfor
 import {
   flush,
   mountApp,
+  pullDown,
+  pullingDown,
   reachBottom,
   scrollPage,
   topPageEl,
@@ -285,6 +287,10 @@ export interface OpenedPage {
   tap: (selector: string, text?: string) => Promise<void>
   /** Scrolls the page to its end. */
   reachBottom: () => Promise<void>
+  /** Pulls the page down (pages with pull-down refresh). */
+  pullDown: () => Promise<void>
+  /** The pull-down indicator is showing. */
+  refreshing: () => boolean
   /** Scrolls the page to `scrollTop`. */
   scrollPage: (scrollTop: number) => Promise<void>
   /** The routes of the stack, bottom first. */
@@ -346,6 +352,8 @@ export async function openPage(url: PageAddress, options: OpenPageOptions = {}):
       await flush()
     },
     reachBottom,
+    pullDown,
+    refreshing: pullingDown,
     scrollPage,
     routes: () => getCurrentPages().map((p) => p.route),
     address: () => top()?.fullPath,

@@ -15,6 +15,7 @@ export type {
   GoodsStoreInfo,
   GoodsSummary,
   HomeConfig,
+  IntegralIndex,
   LoginData,
   Order,
   OrderConfirm,
