@@ -33,6 +33,7 @@ describe('seed', () => {
       'catalogue',
       'trade',
       'orders',
+      'points',
     ])
     await seedDatabase(second, OPTIONS)
     expect(isDatabaseEmpty(first)).toBe(false)

@@ -10,11 +10,25 @@ import content from './content'
 import type { RouteContext } from './context'
 import favourites from './favourites'
 import orders from './orders'
+import payPassword from './pay-password'
+import points from './points'
+import stores from './stores'
 import trade from './trade'
 
 export type RouteModule = FastifyPluginAsyncTypebox<RouteContext>
 
-export const routeModules: RouteModule[] = [account, content, catalogue, favourites, trade, address, orders]
+export const routeModules: RouteModule[] = [
+  account,
+  content,
+  catalogue,
+  favourites,
+  trade,
+  address,
+  orders,
+  payPassword,
+  points,
+  stores,
+]
 
 export const api: FastifyPluginAsyncTypebox<RouteContext & { modules?: RouteModule[] }> = async (
   app,

@@ -4,6 +4,7 @@ import { seedAccounts, seedPasswordHashes } from './accounts'
 import { seedCatalogue } from './catalogue'
 import { seedContent } from './content'
 import { seedOrders } from './orders'
+import { seedPoints } from './points'
 import { seedTrade } from './trade'
 
 export { DEMO_MEMBER, SECOND_MEMBER } from './accounts'
@@ -19,6 +20,7 @@ const SUBSYSTEMS: { name: string; table: string; seed: (db: Db) => void }[] = [
   { name: 'catalogue', table: 'products', seed: seedCatalogue },
   { name: 'trade', table: 'pay_configs', seed: seedTrade },
   { name: 'orders', table: 'suppliers', seed: seedOrders },
+  { name: 'points', table: 'stores', seed: seedPoints },
 ]
 
 const isEmpty = (db: Db, table: string) =>
