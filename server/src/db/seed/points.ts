@@ -416,9 +416,11 @@ interface Event {
   run: () => void
 }
 
+// 10:00 China time of the day this process started: every seed of one run writes the same history
+const TODAY = Date.parse(`${chinaDate(Date.now())}T10:00:00+08:00`)
+
 function seedHistory(db: Db): void {
-  // 10:00 China time on the days before the day of seeding
-  const today = Date.parse(`${chinaDate(Date.now())}T10:00:00+08:00`)
+  const today = TODAY
   const members = [DEMO_MEMBER.id, SECOND_MEMBER.id]
   const events: Event[] = []
   const opening = new Map<string, { memberId: number; balance: HistoryBalance; amount: number }>()
