@@ -1,6 +1,7 @@
 // Home page, goods groups, categories, goods lists and the goods detail. Prices are text with two
 // decimals ("128.50").
 import { Type, type Static } from '@sinclair/typebox'
+import { GoodsStore } from './stores'
 
 export const Category = Type.Object({
   id: Type.Integer(),
@@ -21,7 +22,10 @@ export type HomeConfig = Static<typeof HomeConfig>
 export const GoodsGroup = Type.Object({ label: Type.String(), value: Type.Integer() })
 export type GoodsGroup = Static<typeof GoodsGroup>
 
-/** The record of every goods grid of the ordinary mall (`goodsList`, `productList`, `hot`). */
+/**
+ * The record of every goods grid (`goodsList`, `productList`, `hot`), also the points mall's goods
+ * card. Points goods are sold for consumption points only: `integral` is their price and `price` 0.
+ */
 export const GoodsSummary = Type.Object({
   id: Type.Integer(),
   image: Type.String(),
@@ -31,6 +35,8 @@ export const GoodsSummary = Type.Object({
   sales: Type.Integer(),
   giveIntegral: Type.Integer(),
   giveEntranceTicket: Type.Integer(),
+  /** the price in consumption points; 0 (or absent) for goods sold for money */
+  integral: Type.Optional(Type.Number()),
 })
 export type GoodsSummary = Static<typeof GoodsSummary>
 
@@ -40,7 +46,12 @@ export type GoodsList = Static<typeof GoodsList>
 export const AttrValue = Type.Object({ attr: Type.String() })
 export type AttrValue = Static<typeof AttrValue>
 
-export const ProductAttr = Type.Object({ attrName: Type.String(), attrValue: Type.Array(AttrValue) })
+export const ProductAttr = Type.Object({
+  attrName: Type.String(),
+  attrValue: Type.Array(AttrValue),
+  /** the values joined with ","; a goods item of one attribute with one value has it as its `sku` */
+  attrValues: Type.Optional(Type.String()),
+})
 export type ProductAttr = Static<typeof ProductAttr>
 
 /** One specification (SKU) of a goods item. */
@@ -81,5 +92,7 @@ export const GoodsDetail = Type.Object({
   productAttr: Type.Array(ProductAttr),
   /** keyed by `sku` */
   productValue: Type.Record(Type.String(), SpecRecord),
+  /** the store of the goods' supplier; absent for the mall's own goods */
+  nsSupplierApply: Type.Optional(GoodsStore),
 })
 export type GoodsDetail = Static<typeof GoodsDetail>

@@ -2,7 +2,8 @@
 // One module per subsystem; an operation that answers only its message has `NoData` (`null`) as data:
 // `sms`, `userForgetpwd`, `logout`, `setCartNum`, `goodsCollectAdd`, `goodsCollection`, `removeCart`,
 // `goodsCollectaddAll`, `removeShip`, `cancelOrder`, `confirmOrder`, `delOrder`, `editInfo`,
-// `changeAvatar`, `realNameAuthApi`, `addBankCard`, `removeBankCard`, `asFeedback`.
+// `changeAvatar`, `realNameAuthApi`, `addBankCard`, `removeBankCard`, `asFeedback`, `setPayPass`,
+// `UpdatePayPass`.
 export * from './envelope'
 export * from './account'
 export * from './catalogue'
@@ -16,3 +17,6 @@ export * from './member'
 export * from './reviews'
 export * from './favourites'
 export * from './store-application'
+export * from './points'
+export * from './stores'
+export * from './payments'

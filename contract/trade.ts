@@ -17,7 +17,7 @@ export const CartGoods = Type.Object({
   /** the chosen specification's price */
   price: Type.String(),
   otPrice: Type.String(),
-  /** the goods' zone: 1 平价区, 2 抢购区, 3 门票区 (4 marks points goods) */
+  /** the goods' zone: 1 平价区, 2 抢购区, 3 门票区; 4 for points goods */
   productAttribute: Type.Integer(),
   /** the chosen specification */
   attrInfo: SpecRecord,
@@ -64,7 +64,7 @@ export type ConfirmLine = Static<typeof ConfirmLine>
 export const SupplierGroup = Type.Object({
   supplierId: Type.Integer(),
   supplierName: Type.String(),
-  /** points price of the group: 0 for goods paid with money */
+  /** points price of the group's goods (freight not included): 0 for goods paid with money */
   payIntegral: Type.Number(),
   /** the group's goods total and its freight under the supplier's rule */
   totalPrice: Type.String(),
@@ -73,16 +73,24 @@ export const SupplierGroup = Type.Object({
 })
 export type SupplierGroup = Static<typeof SupplierGroup>
 
+/**
+ * The amounts of a confirmation. A confirmation of points goods (`payIntegral` above 0) is paid in
+ * consumption points: then `payPrice` is the goods' points total and `storePostage` the freight in
+ * points (one point for each yuan of the supplier's freight rule), both as plain numbers ("120",
+ * "8"); `totalPrice` stays the money total, "0.00".
+ */
 export const PriceGroup = Type.Object({
   /** goods total */
   totalPrice: Type.String(),
   /** freight of every group together */
   storePostage: Type.String(),
-  /** what the member pays: goods total and freight */
+  /** what the member pays: goods total and freight (for points goods: the goods' points total) */
   payPrice: Type.String(),
   /** participation points and tickets the orders give once paid */
   giveIntegral: Type.Integer(),
   giveTicket: Type.Integer(),
+  /** consumption points to pay, goods and freight together; 0 for goods paid with money */
+  payIntegral: Type.Optional(Type.Number()),
 })
 export type PriceGroup = Static<typeof PriceGroup>
 
@@ -94,6 +102,8 @@ export const OrderConfirm = Type.Object({
   priceGroup: PriceGroup,
   /** the default address, else the newest; null when the member has none */
   addressInfo: Type.Union([Address, Type.Null()]),
+  /** the member's consumption points, which a points order is paid from */
+  userInfo: Type.Optional(Type.Object({ integral: Type.Number() })),
 })
 export type OrderConfirm = Static<typeof OrderConfirm>
 
@@ -101,7 +111,10 @@ export type OrderConfirm = Static<typeof OrderConfirm>
 export const AlipayResult = Type.Object({ alipayData: Type.Object({ sign: Type.String() }) })
 export type AlipayResult = Static<typeof AlipayResult>
 
-/** What the chosen pay type needs: Alipay's order string, or the payment link ("join_alipay", "join_weixin"). */
+/**
+ * What the chosen pay type needs: Alipay's order string, or the payment link ("join_alipay",
+ * "join_weixin"); '' for "integral", which is paid from the consumption points at creation.
+ */
 export const PayResult = Type.Union([AlipayResult, Type.String()])
 export type PayResult = Static<typeof PayResult>
 

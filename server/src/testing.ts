@@ -120,3 +120,31 @@ export async function uploadPicture(app: FastifyInstance, token: string): Promis
   })
   return envelopeOf<{ link: string }>(res, 200).data.link
 }
+
+/** The SMS code of a server started with `smsFixedCode: SMS_CODE`. */
+export const SMS_CODE = '246810'
+
+/**
+ * Sets the member's first payment password through the SMS sandbox, as the app's setup does; the
+ * server must have been started with `smsFixedCode: SMS_CODE`.
+ */
+export async function givePayPassword(
+  app: FastifyInstance,
+  headers: Record<string, string>,
+  phone: string,
+  password: string,
+): Promise<void> {
+  const sent = await app.inject({
+    method: 'POST',
+    url: '/api//register/verify',
+    payload: { phone, type: 'setPwd' },
+  })
+  envelopeOf(sent, 200)
+  const set = await app.inject({
+    method: 'POST',
+    url: '/api/setPayPassWord',
+    headers,
+    payload: { code: SMS_CODE, pwd: password, pwdTwo: password },
+  })
+  envelopeOf(set, 200)
+}

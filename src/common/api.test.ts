@@ -15,9 +15,9 @@ beforeEach(() => {
   set('userToken', 'T')
 })
 
-test('every entry of the catalogue is an operation, 103 of the server, the order evaluation, the shop configuration and two uploads', () => {
+test('every entry of the catalogue is an operation: 103 of the server, the order evaluation, the shop configuration, the payment record and two uploads', () => {
   const names = Object.keys(catalogue)
-  expect(names).toHaveLength(107)
+  expect(names).toHaveLength(108)
   for (const name of names) expect(typeof (api as Record<string, unknown>)[name]).toBe('function')
 })
 

@@ -18,6 +18,7 @@ import type {
   GoodsGroup,
   GoodsList,
   HomeConfig,
+  IntegralIndex,
   LoginData,
   Notice,
   NoticeContent,
@@ -29,14 +30,19 @@ import type {
   OrderPayData,
   OrderStatusSum,
   PayConfig,
+  PaymentInfo,
+  PointRecords,
   PayStatus,
   PosterList,
   RegisterData,
   ReviewList,
+  ServiceCharge,
   ShopConfig,
   SignResult,
-  Team,
   StoreApplicationDetails,
+  SupplierStore,
+  Team,
+  TransferData,
   Upload,
   UserInfo,
 } from '../../contract'
@@ -114,8 +120,8 @@ export const changeAvatar = post<NoData>(c.changeAvatar)
 export const logout = postEmpty<NoData>(c.logout)
 export const bindMobile = post(c.bindMobile)
 export const bindMobile1 = post(c.bindMobile1)
-export const setPayPass = post(c.setPayPass)
-export const UpdatePayPass = post(c.UpdatePayPass)
+export const setPayPass = post<NoData>(c.setPayPass)
+export const UpdatePayPass = post<NoData>(c.UpdatePayPass)
 export const realNameAuthApi = post<NoData>(c.realNameAuthApi)
 export const cardDetails = get<AuthenticationDetails>(c.cardDetails)
 export const getBankCardList = getText<BankCardPage>(c.getBankCardList)
@@ -174,15 +180,16 @@ export const batchCollection = post<NoData>(c.batchCollection)
 export const goodsCollectionList = getText<FavouriteList>(c.goodsCollectionList)
 
 // Points, records and stores
-export const integralIndex = get(c.integralIndex)
-export const pointLog = getText(c.pointLog)
-export const sendTicketApi = post(c.sendTicketApi)
-export const serviceCharge = getQuery(c.serviceCharge)
+export const integralIndex = get<IntegralIndex>(c.integralIndex)
+export const pointLog = getText<PointRecords>(c.pointLog)
+export const sendTicketApi = post<TransferData>(c.sendTicketApi)
+export const serviceCharge = getQuery<ServiceCharge>(c.serviceCharge)
 export const getIntegralList = post(c.getIntegralList)
 export const fragmentRecord = getText(c.fragmentRecord)
 export const addApply = post<NoData>(c.addApply)
 export const queryStore = get<StoreApplicationDetails>(c.queryStore)
-export const supplierStore = getById(c.supplierStore)
+export const supplierStore = getById<SupplierStore>(c.supplierStore)
+export const paymentInfo = getQuery<PaymentInfo>(c.paymentInfo)
 
 // Pre-sale subscription
 export const getRegionBannerList = get(c.getRegionBannerList)

@@ -117,6 +117,8 @@ export const fragmentRecord = op(GET, 'fragmentRecord', true, 'text')
 export const addApply = op(POST, 'dmrwSupplierApply/add', true, 'body')
 export const queryStore = op(GET, 'dmrwSupplierApply/loadDetails', true, 'none')
 export const supplierStore = op(GET, 'dmrwSupplierApply/querySupplierStore/', true, 'id')
+// The payment record that the payment result page shows, by its `payment_id`
+export const paymentInfo = op(GET, 'paymentInfo', true, 'query')
 
 // Pre-sale subscription
 export const getRegionBannerList = op(GET, 'vlrPrepare/banner', true, 'none')

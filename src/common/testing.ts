@@ -9,6 +9,7 @@ import {
   flush,
   mountApp,
   pullDown,
+  pullingDown,
   reachBottom,
   scrollPage,
   topPageEl,
@@ -342,8 +343,10 @@ export interface OpenedPage {
   tap: (selector: string, text?: string) => Promise<void>
   /** Scrolls the page to its end. */
   reachBottom: () => Promise<void>
-  /** Pulls the page down to refresh it. */
+  /** Pulls the page down (pages with pull-down refresh). */
   pullDown: () => Promise<void>
+  /** The pull-down indicator is showing. */
+  refreshing: () => boolean
   /** Scrolls the page to `scrollTop`. */
   scrollPage: (scrollTop: number) => Promise<void>
   /** The routes of the stack, bottom first. */
@@ -406,6 +409,7 @@ export async function openPage(url: PageAddress, options: OpenPageOptions = {}):
     },
     reachBottom,
     pullDown,
+    refreshing: pullingDown,
     scrollPage,
     routes: () => getCurrentPages().map((p) => p.route),
     address: () => top()?.fullPath,

@@ -1,5 +1,6 @@
 // Title, pull-down refresh, scrolling and measuring of the page on top of the stack.
 import { showTitle, top } from './navigation/stack'
+import type { PageInstance } from './navigation/types'
 
 export function setNavigationBarTitle(title: string): void {
   const page = top()
@@ -8,8 +9,8 @@ export function setNavigationBarTitle(title: string): void {
   showTitle(page)
 }
 
-export function stopPullDownRefresh(): void {
-  const page = top()
+/** Ends the pull-down indicator of the page on top, or of the page given. */
+export function stopPullDownRefresh(page: PageInstance | undefined = top()): void {
   if (page) page.refreshing = false
 }
 

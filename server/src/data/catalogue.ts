@@ -10,7 +10,7 @@ import type {
 } from '../../../contract'
 import type { Db } from '../db/database'
 import { prepared } from '../db/prepared'
-import { formatCents } from '../lib/money'
+import { centsToAmount, formatCents } from '../lib/money'
 import type { PageWindow } from '../lib/paging'
 
 export const GOODS_GONE_MSG = '商品不存在或已下架'
@@ -24,10 +24,15 @@ export interface SummaryRow {
   sales: number
   give_integral: number
   give_entrance_ticket: number
+  /** the points price of points goods; 0 for goods sold for money */
+  integral_cents: number
 }
 
 const SUMMARY_COLUMNS =
-  'p.id, p.image, p.store_name, p.price_cents, p.ot_price_cents, p.sales, p.give_integral, p.give_entrance_ticket'
+  'p.id, p.image, p.store_name, p.price_cents, p.ot_price_cents, p.sales, p.give_integral, p.give_entrance_ticket, p.integral_cents'
+
+/** The `productType` of the points mall's goods list: points goods, not a goods group. */
+export const POINTS_GOODS_TYPE = 4
 
 /** The goods record of every goods grid. */
 export function goodsSummary(row: SummaryRow): GoodsSummary {
@@ -40,7 +45,18 @@ export function goodsSummary(row: SummaryRow): GoodsSummary {
     sales: row.sales,
     giveIntegral: row.give_integral,
     giveEntranceTicket: row.give_entrance_ticket,
+    integral: centsToAmount(row.integral_cents),
   }
+}
+
+/** True for goods sold for consumption points only. */
+export function isPointsGoods(db: Db, goodsId: number): boolean {
+  return (
+    prepared<[number], { one: number }>(
+      db,
+      'SELECT 1 AS one FROM products WHERE id = ? AND integral_cents > 0',
+    ).get(goodsId) !== undefined
+  )
 }
 
 export function goodsOnShelf(db: Db, goodsId: number): boolean {
@@ -129,23 +145,27 @@ export function groupGoods(db: Db, group: number, { limit, offset }: PageWindow)
   return prepared<[number, number, number], SummaryRow>(
     db,
     `SELECT ${SUMMARY_COLUMNS} FROM product_group_items gi JOIN products p ON p.id = gi.product_id
-     WHERE gi.group_value = ? AND p.is_show = 1 ORDER BY gi.sort, p.id LIMIT ? OFFSET ?`,
+     WHERE gi.group_value = ? AND p.is_show = 1 AND p.integral_cents = 0
+     ORDER BY gi.sort, p.id LIMIT ? OFFSET ?`,
   ).all(group, limit, offset)
 }
 
 export function hotGoods(db: Db, { limit, offset }: PageWindow): SummaryRow[] {
   return prepared<[number, number], SummaryRow>(
     db,
-    `SELECT ${SUMMARY_COLUMNS} FROM products p WHERE p.is_hot = 1 AND p.is_show = 1
+    `SELECT ${SUMMARY_COLUMNS} FROM products p WHERE p.is_hot = 1 AND p.is_show = 1 AND p.integral_cents = 0
      ORDER BY p.sort, p.id LIMIT ? OFFSET ?`,
   ).all(limit, offset)
 }
 
+/** The price a list sorts by: a points price counts one point as one yuan (a store lists both kinds). */
+const SORT_PRICE = '(CASE WHEN p.integral_cents > 0 THEN p.integral_cents ELSE p.price_cents END)'
+
 // Orders are chosen from this map only; the member's text never reaches the SQL.
 export const LISTING_ORDERS = {
   default: 'p.sort, p.id',
-  'price-asc': 'p.price_cents ASC, p.sort, p.id',
-  'price-desc': 'p.price_cents DESC, p.sort, p.id',
+  'price-asc': `${SORT_PRICE} ASC, p.sort, p.id`,
+  'price-desc': `${SORT_PRICE} DESC, p.sort, p.id`,
   'sales-asc': 'p.sales ASC, p.sort, p.id',
   'sales-desc': 'p.sales DESC, p.sort, p.id',
 } as const
@@ -159,6 +179,10 @@ export interface ListingFilter {
   keyword: string
   lowCents: number | null
   highCents: number | null
+  /** the goods of one store only (its id, as suppliers.mer_id names it); null for the whole mall */
+  storeId: number | null
+  /** 'money': goods sold for money only (the ordinary mall); 'points': points goods only; 'any' */
+  kind: 'money' | 'points' | 'any'
 }
 
 /** A LIKE pattern that matches the keyword anywhere, its own % and _ taken literally. */
@@ -181,6 +205,8 @@ export function goodsListing(
        AND (@keyword = '' OR p.store_name LIKE @pattern ESCAPE '\\')
        AND (@low IS NULL OR p.price_cents >= @low)
        AND (@high IS NULL OR p.price_cents <= @high)
+       AND (@store IS NULL OR p.supplier_id IN (SELECT id FROM suppliers WHERE mer_id = @store))
+       AND (@kind = 'any' OR (@kind = 'points') = (p.integral_cents > 0))
      ORDER BY ${LISTING_ORDERS[order]} LIMIT @limit OFFSET @offset`,
   ).all({
     zone: filter.zone,
@@ -189,9 +215,21 @@ export function goodsListing(
     pattern: containing(filter.keyword),
     low: filter.lowCents,
     high: filter.highCents,
+    store: filter.storeId,
+    kind: filter.kind,
     limit,
     offset,
   })
+}
+
+/** The points mall's goods, of one category or of all. */
+export function pointsGoods(db: Db, categoryId: number | null, { limit, offset }: PageWindow): SummaryRow[] {
+  return prepared<[Record<string, unknown>], SummaryRow>(
+    db,
+    `SELECT ${SUMMARY_COLUMNS} FROM products p
+     WHERE p.integral_cents > 0 AND p.is_show = 1 AND (@sid IS NULL OR p.category_id = @sid)
+     ORDER BY p.sort, p.id LIMIT @limit OFFSET @offset`,
+  ).all({ sid: categoryId, limit, offset })
 }
 
 export interface DetailRow extends SummaryRow {
@@ -221,6 +259,16 @@ export function goodsAttrs(db: Db, goodsId: number): AttrRow[] {
     db,
     'SELECT attr_name, attr_values FROM product_attrs WHERE product_id = ? ORDER BY position',
   ).all(goodsId)
+}
+
+/** An attribute as the spec picker reads it. */
+export function attrRecord(attr: AttrRow): ProductAttr {
+  const values = JSON.parse(attr.attr_values) as string[]
+  return {
+    attrName: attr.attr_name,
+    attrValue: values.map((text) => ({ attr: text })),
+    attrValues: values.join(','),
+  }
 }
 
 export interface SpecRow {
@@ -263,10 +311,7 @@ export function specTable(
   goodsId: number,
 ): { productAttr: ProductAttr[]; productValue: Record<string, SpecRecord> } {
   return {
-    productAttr: goodsAttrs(db, goodsId).map((attr) => ({
-      attrName: attr.attr_name,
-      attrValue: (JSON.parse(attr.attr_values) as string[]).map((text) => ({ attr: text })),
-    })),
+    productAttr: goodsAttrs(db, goodsId).map(attrRecord),
     productValue: Object.fromEntries(
       goodsSpecs(db, goodsId).map((spec) => [spec.sku, specRecord(goodsId, spec)]),
     ),

@@ -5,15 +5,18 @@ import { randomBytes } from 'node:crypto'
 import {
   ORDER_GATE,
   ORDER_STATUS,
+  PAYMENT_STATUS,
+  PAYMENT_TYPE,
   type Order,
   type OrderGoodsInfo,
   type OrderStatus,
   type OrderStatusSum,
+  type PaymentInfo,
 } from '../../../contract'
 import type { Db } from '../db/database'
 import { prepared } from '../db/prepared'
 import { ApiError } from '../lib/envelope'
-import { credit } from '../lib/ledger'
+import { credit, debit } from '../lib/ledger'
 import { formatCents } from '../lib/money'
 import type { PageWindow } from '../lib/paging'
 import { chinaDate, chinaDateTime } from '../lib/time'
@@ -50,7 +53,11 @@ export function freightOf(supplier: SupplierRow, goodsCents: number): number {
   return supplier.freight_cents
 }
 
-/** The lines of one supplier, priced from the server's own records. */
+/**
+ * The lines of one supplier, priced from the server's own records. A group of points goods costs
+ * `integralCents` consumption points and its freight is `integralPostageCents` points, one point for
+ * each yuan of the supplier's rule; its money total and freight are 0.
+ */
 export interface LineGroup {
   supplier: SupplierRow
   lines: PricedLine[]
@@ -59,6 +66,8 @@ export interface LineGroup {
   postageCents: number
   giveIntegral: number
   giveTicket: number
+  integralCents: number
+  integralPostageCents: number
 }
 
 /** Groups lines by supplier, in the order the suppliers first appear. */
@@ -77,6 +86,8 @@ export function groupLines(db: Db, lines: PricedLine[]): LineGroup[] {
         postageCents: 0,
         giveIntegral: 0,
         giveTicket: 0,
+        integralCents: 0,
+        integralPostageCents: 0,
       }
       groups.set(line.supplier_id, group)
     }
@@ -85,13 +96,22 @@ export function groupLines(db: Db, lines: PricedLine[]): LineGroup[] {
     group.totalCents += line.price_cents * line.cart_num
     group.giveIntegral += line.give_integral * line.cart_num
     group.giveTicket += line.give_entrance_ticket * line.cart_num
+    group.integralCents += line.integral_cents * line.cart_num
   }
-  for (const group of groups.values()) group.postageCents = freightOf(group.supplier, group.totalCents)
+  for (const group of groups.values()) {
+    if (group.integralCents > 0) group.integralPostageCents = freightOf(group.supplier, group.integralCents)
+    else group.postageCents = freightOf(group.supplier, group.totalCents)
+  }
   return [...groups.values()]
 }
 
 export function payCentsOf(groups: LineGroup[]): number {
   return groups.reduce((sum, g) => sum + g.totalCents + g.postageCents, 0)
+}
+
+/** The consumption points (in cents) that groups of points goods cost, freight included. */
+export function payIntegralCentsOf(groups: LineGroup[]): number {
+  return groups.reduce((sum, g) => sum + g.integralCents + g.integralPostageCents, 0)
 }
 
 // ---- order keys
@@ -107,6 +127,7 @@ export interface OrderKeyRow {
   order_key: string
   lines: string
   pay_price_cents: number
+  pay_integral_cents: number
   expires_at: number
   used_at: number | null
 }
@@ -117,20 +138,22 @@ export function insertOrderKey(
   lines: KeyLine[],
   payCents: number,
   at: number,
+  payIntegralCents = 0,
 ): string {
   const key = randomBytes(16).toString('hex')
-  prepared<[string, number, string, number, number, number]>(
+  prepared<[string, number, string, number, number, number, number]>(
     db,
-    `INSERT INTO order_keys (order_key, member_id, lines, pay_price_cents, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(key, memberId, JSON.stringify(lines), payCents, at, at + ORDER_KEY_TTL_MS)
+    `INSERT INTO order_keys (order_key, member_id, lines, pay_price_cents, pay_integral_cents, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(key, memberId, JSON.stringify(lines), payCents, payIntegralCents, at, at + ORDER_KEY_TTL_MS)
   return key
 }
 
 export function ownOrderKey(db: Db, key: string, memberId: number): OrderKeyRow | undefined {
   return prepared<[string, number], OrderKeyRow>(
     db,
-    'SELECT id, order_key, lines, pay_price_cents, expires_at, used_at FROM order_keys WHERE order_key = ? AND member_id = ?',
+    `SELECT id, order_key, lines, pay_price_cents, pay_integral_cents, expires_at, used_at
+     FROM order_keys WHERE order_key = ? AND member_id = ?`,
   ).get(key, memberId)
 }
 
@@ -204,10 +227,10 @@ export function insertOrder(db: Db, order: NewOrder): number {
   prepared<[Record<string, unknown>]>(
     db,
     `INSERT INTO orders (id, order_no, member_id, supplier_id, order_key_id, status, pay_type, total_num,
-       total_price_cents, pay_postage_cents, pay_price_cents, gain_integral, give_ticket, mark, real_name,
-       user_phone, user_address, created_at, pay_deadline)
+       total_price_cents, pay_postage_cents, pay_price_cents, pay_integral_cents, gain_integral, give_ticket,
+       mark, real_name, user_phone, user_address, created_at, pay_deadline)
      VALUES (@id, @orderNo, @memberId, @supplierId, @keyId, 0, @payType, @totalNum, @total, @postage, @pay,
-       @gainIntegral, @giveTicket, @mark, @realName, @userPhone, @userAddress, @at, @payDeadline)`,
+       @payIntegral, @gainIntegral, @giveTicket, @mark, @realName, @userPhone, @userAddress, @at, @payDeadline)`,
   ).run({
     id,
     orderNo: `VO${chinaDate(order.at).replaceAll('-', '')}${String(id).padStart(8, '0')}`,
@@ -219,6 +242,7 @@ export function insertOrder(db: Db, order: NewOrder): number {
     total: group.totalCents,
     postage: group.postageCents,
     pay: group.totalCents + group.postageCents,
+    payIntegral: group.integralCents + group.integralPostageCents,
     gainIntegral: group.giveIntegral,
     giveTicket: group.giveTicket,
     mark: order.mark,
@@ -231,8 +255,9 @@ export function insertOrder(db: Db, order: NewOrder): number {
   const insertLine = prepared<[Record<string, unknown>]>(
     db,
     `INSERT INTO order_lines (order_id, product_id, spec_id, store_name, image, sku, price_cents, ot_price_cents,
-       cart_num, give_integral, give_ticket)
-     VALUES (@orderId, @productId, @specId, @storeName, @image, @sku, @price, @otPrice, @num, @giveIntegral, @giveTicket)`,
+       cart_num, give_integral, give_ticket, integral_cents)
+     VALUES (@orderId, @productId, @specId, @storeName, @image, @sku, @price, @otPrice, @num, @giveIntegral,
+       @giveTicket, @integral)`,
   )
   for (const line of group.lines) {
     insertLine.run({
@@ -247,6 +272,7 @@ export function insertOrder(db: Db, order: NewOrder): number {
       num: line.cart_num,
       giveIntegral: line.give_integral,
       giveTicket: line.give_entrance_ticket,
+      integral: line.integral_cents,
     })
   }
   return id
@@ -332,6 +358,7 @@ interface OrderLineRow {
   price_cents: number
   ot_price_cents: number
   cart_num: number
+  integral_cents: number
   /** 1 once the line has its review */
   is_reply: number
 }
@@ -340,7 +367,7 @@ function orderLines(db: Db, orderId: number): OrderLineRow[] {
   return prepared<[number], OrderLineRow>(
     db,
     `SELECT l.id, l.product_id, l.spec_id, l.store_name, l.image, l.sku, l.price_cents, l.ot_price_cents,
-       l.cart_num, r.id IS NOT NULL AS is_reply
+       l.cart_num, l.integral_cents, r.id IS NOT NULL AS is_reply
      FROM order_lines l LEFT JOIN reviews r ON r.order_line_id = l.id WHERE l.order_id = ? ORDER BY l.id`,
   ).all(orderId)
 }
@@ -352,7 +379,7 @@ function goodsInfo(line: OrderLineRow): OrderGoodsInfo {
     storeName: line.store_name,
     price: formatCents(line.price_cents),
     otPrice: formatCents(line.ot_price_cents),
-    integral: 0,
+    integral: line.integral_cents / CENTS_PER_POINT,
     attrInfo: {
       unique: String(line.spec_id),
       sku: line.sku,
@@ -736,6 +763,97 @@ export function paymentRecord(db: Db, paymentId: number, memberId: number): Paym
     amount: formatCents(row.amount_cents),
     paidAt: row.paid_at === null ? '' : chinaDateTime(row.paid_at),
     orderIds,
+  }
+}
+
+/** The paid payment of an order, if it has one. */
+export function paidPaymentOf(db: Db, orderId: number): number | undefined {
+  return prepared<[number], { id: number }>(
+    db,
+    `SELECT p.id FROM payments p JOIN payment_orders po ON po.payment_id = p.id
+     WHERE po.order_id = ? AND p.status = 'paid' ORDER BY p.id DESC LIMIT 1`,
+  ).get(orderId)?.id
+}
+
+/**
+ * Pays points orders from the member's consumption points: one ledger debit per order (keyed by the
+ * order), one paid payment of them all, and the orders paid as a settled payment would pay them.
+ * Call inside the creation's transaction: "消费积分不足" rolls the orders back with it. Answers the payment id.
+ */
+export function payOrdersWithPoints(db: Db, memberId: number, orders: OrderRow[], at: number): number {
+  for (const order of orders) {
+    debit(db, {
+      memberId,
+      balance: 'integral',
+      amount: order.pay_integral_cents,
+      kind: 'points_order',
+      reason: `积分兑换 ${paymentSubject(db, [order])}`,
+      ref: { type: 'order', id: order.id },
+      idempotencyKey: `points-order:${order.id}`,
+      at,
+    })
+  }
+  const { lastInsertRowid } = prepared<[Record<string, unknown>]>(
+    db,
+    `INSERT INTO payments (out_trade_no, kind, ref_id, member_id, subject, amount_cents, signed_at, status,
+       created_at, paid_at, pay_type)
+     VALUES (@outTradeNo, 'order', @refId, @memberId, @subject, @amount, '', 'paid', @at, @at, 'integral')`,
+  ).run({
+    outTradeNo: nextPaymentNo(db, at),
+    refId: orders.length === 1 ? orders[0]!.id : null,
+    memberId,
+    subject: paymentSubject(db, orders),
+    amount: orders.reduce((sum, order) => sum + order.pay_integral_cents, 0),
+    at,
+  })
+  const paymentId = Number(lastInsertRowid)
+  recordPayment(
+    db,
+    paymentId,
+    'integral',
+    orders.map((order) => order.id),
+    at,
+  )
+  settleOrderPayment(db, paymentId, at)
+  return paymentId
+}
+
+/** The member's own payment record as the payment result page reads it; another member's is missing. */
+export function paymentInfoOf(db: Db, paymentId: number, memberId: number): PaymentInfo | undefined {
+  const row = prepared<
+    [number, number],
+    {
+      id: number
+      kind: string
+      pay_type: string
+      status: 'pending' | 'paid'
+      superseded_at: number | null
+      amount_cents: number
+      created_at: number
+      paid_at: number | null
+    }
+  >(
+    db,
+    `SELECT id, kind, pay_type, status, superseded_at, amount_cents, created_at, paid_at
+     FROM payments WHERE id = ? AND member_id = ?`,
+  ).get(paymentId, memberId)
+  if (!row) return undefined
+  const orders = prepared<[number], { order_no: string; status: number }>(
+    db,
+    'SELECT o.order_no, o.status FROM payment_orders po JOIN orders o ON o.id = po.order_id WHERE po.payment_id = ? ORDER BY o.id',
+  ).all(paymentId)
+  const payable = row.superseded_at === null && orders.some((order) => order.status === ORDER_STATUS.toPay)
+  return {
+    id: row.id,
+    status:
+      row.status === 'paid' ? PAYMENT_STATUS.paid : payable ? PAYMENT_STATUS.waiting : PAYMENT_STATUS.closed,
+    type: row.kind === 'order' ? PAYMENT_TYPE.order : PAYMENT_TYPE.other,
+    payment_code: row.pay_type,
+    payment_name: payMethodNames(db).get(row.pay_type) ?? '',
+    amount: formatCents(row.amount_cents),
+    createTime: chinaDateTime(row.created_at),
+    paidTime: row.paid_at === null ? '' : chinaDateTime(row.paid_at),
+    rel: orders.map((order) => ({ source_id: order.order_no })),
   }
 }
 

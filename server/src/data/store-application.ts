@@ -7,6 +7,7 @@ import { prepared } from '../db/prepared'
 import { ApiError } from '../lib/envelope'
 import { chinaDateTime } from '../lib/time'
 import { addressLine } from './address'
+import { openStore } from './stores'
 
 export const NO_SUCH_APPLICATION_MSG = '入驻申请不存在'
 export const UNDER_REVIEW_MSG = '您的入驻申请正在审核中，请耐心等待'
@@ -160,10 +161,7 @@ export function approveApplication(db: Db, id: number, at: number): ApplicationR
   return db
     .transaction((): ApplicationRow => {
       const row = pendingApplication(db, id)
-      prepared<[number, string, number]>(
-        db,
-        'INSERT INTO suppliers (id, name, mer_id, freight_cents, free_over_cents) VALUES (?, ?, ?, 0, NULL)',
-      ).run(row.id, row.supplier_name, row.id)
+      openApplicationStore(db, row, at)
       prepared<[number, number, number]>(
         db,
         'UPDATE supplier_applications SET status = 1, supplier_id = ?, reviewed_at = ? WHERE id = ?',
@@ -172,6 +170,44 @@ export function approveApplication(db: Db, id: number, at: number): ApplicationR
       return applicationById(db, id)!
     })
     .immediate()
+}
+
+/**
+ * Makes the applicant a supplier with a store of its own; the supplier's and the store's ids are the
+ * application's, so the approved face can open `my_store?id=<application id>`.
+ */
+export function openApplicationStore(
+  db: Db,
+  row: Pick<
+    ApplicationRow,
+    | 'id'
+    | 'member_id'
+    | 'supplier_name'
+    | 'head_portrait'
+    | 'start_time'
+    | 'end_time'
+    | 'province'
+    | 'city'
+    | 'area'
+    | 'address'
+  >,
+  at: number,
+): void {
+  prepared<[number, string]>(
+    db,
+    'INSERT INTO suppliers (id, name, freight_cents, free_over_cents) VALUES (?, ?, 0, NULL)',
+  ).run(row.id, row.supplier_name)
+  openStore(db, {
+    id: row.id,
+    supplierId: row.id,
+    name: row.supplier_name,
+    logo: row.head_portrait,
+    startTime: row.start_time,
+    endTime: row.end_time,
+    address: addressLine({ province: row.province, city: row.city, district: row.area, detail: row.address }),
+    memberId: row.member_id,
+    at,
+  })
 }
 
 /** The staff reject an application under review with a reason the member reads. */
@@ -201,30 +237,4 @@ export function applicationsUnderReview(
       phone: row.phone,
       submittedAt: chinaDateTime(row.submitted_at),
     }))
-}
-
-/** What the store page shows of the store an approved application opened. */
-export interface ApplicationStore {
-  /** the store's id: the application's, and its supplier's */
-  id: number
-  logo: string
-  name: string
-  startTime: string
-  endTime: string
-  /** province, city, district and street in one line */
-  address: string
-}
-
-/** The store of an approved application, by the store's id (= the application's id). */
-export function applicationStore(db: Db, storeId: number): ApplicationStore | undefined {
-  const row = applicationById(db, storeId)
-  if (!row || row.status !== approved) return undefined
-  return {
-    id: row.id,
-    logo: row.head_portrait,
-    name: row.supplier_name,
-    startTime: row.start_time,
-    endTime: row.end_time,
-    address: addressLine({ province: row.province, city: row.city, district: row.area, detail: row.address }),
-  }
 }

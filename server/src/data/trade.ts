@@ -78,11 +78,16 @@ export interface PricedLine extends CartLine {
   stock: number
   give_integral: number
   give_entrance_ticket: number
+  /** the specification's points price; 0 for goods sold for money */
+  integral_cents: number
 }
+
+/** `productAttribute` of a points goods line. */
+export const POINTS_ATTRIBUTE = 4
 
 const PRICED_LINES = `SELECT c.id, c.product_id, c.spec_id, c.cart_num, c.is_new, p.store_name, p.zone, p.is_show,
     COALESCE(p.supplier_id, ${OWN_SUPPLIER_ID}) AS supplier_id, s.sku, s.image, s.price_cents, s.ot_price_cents,
-    s.stock, s.give_integral, s.give_entrance_ticket
+    s.stock, s.give_integral, s.give_entrance_ticket, s.integral_cents
   FROM cart_lines c JOIN products p ON p.id = c.product_id JOIN product_specs s ON s.id = c.spec_id`
 
 /** The member's cart, newest line first; buy-now lines are not part of it. */
@@ -122,7 +127,7 @@ export function lineGoods(line: PricedLine): CartGoods {
     storeName: line.store_name,
     price: formatCents(line.price_cents),
     otPrice: formatCents(line.ot_price_cents),
-    productAttribute: line.zone,
+    productAttribute: line.integral_cents > 0 ? POINTS_ATTRIBUTE : line.zone,
     attrInfo: specOfLine(line),
   }
 }

@@ -34,6 +34,7 @@ describe('seed', () => {
       'trade',
       'orders',
       'member',
+      'points',
       'reviews',
       'favourites',
       'store-applications',

@@ -12,8 +12,15 @@ async function demoDb(): Promise<Db> {
   return openDatabase(await demoImage())
 }
 
+// the demo database holds the seeded history; a test reads what it wrote itself
+const SEEDED = (await demoDb()).prepare('SELECT COALESCE(MAX(id), 0) AS n FROM balance_movements').get() as {
+  n: number
+}
 const movements = (db: Db) =>
-  db.prepare('SELECT * FROM balance_movements ORDER BY id').all() as Record<string, unknown>[]
+  db.prepare('SELECT * FROM balance_movements WHERE id > ? ORDER BY id').all(SEEDED.n) as Record<
+    string,
+    unknown
+  >[]
 
 const user = (db: Db, memberId: number = DEMO_MEMBER.id) => userRecord(memberById(db, memberId)!, '')
 

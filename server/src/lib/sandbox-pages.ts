@@ -28,6 +28,7 @@ main { max-width: 420px; margin: 24px auto; padding: 24px 20px; background: #fff
 button { display: block; width: 100%; margin-top: 12px; padding: 12px; font-size: 16px; border-radius: 22px; border: 1px solid ${colour}; }
 .pay { background: ${colour}; color: #fff; }
 .cancel { background: #fff; color: ${colour}; }
+.back { display: inline-block; margin-top: 8px; color: ${colour}; font-size: 16px; }
 </style>
 </head>
 <body>
@@ -52,19 +53,28 @@ export function linkPaymentPage(
     `<div class="amount">￥${escapeXml(payment.amount)}</div>
 <div class="subject">${escapeXml(payment.subject)}</div>
 <form method="post" action="${channel}/pay"><input type="hidden" name="orderInfo" value="${orderInfo}"><button class="pay" type="submit">确认支付</button></form>
-<form method="post" action="${channel}/cancel"><button class="cancel" type="submit">取消支付</button></form>`,
+<form method="post" action="${channel}/cancel"><input type="hidden" name="orderInfo" value="${orderInfo}"><button class="cancel" type="submit">取消支付</button></form>`,
   )
+}
+
+/** The app's payment result page of a payment record. */
+export function paymentResultAddress(paymentId: number): string {
+  return `/#/pages/goods/payment/result?id=${paymentId}`
 }
 
 /** What the member reads after paying, cancelling or a refusal: back to the app either way. */
 export function linkResultPage(
   channel: LinkChannel,
-  result: { title: string; message: string; failed?: boolean },
+  result: { title: string; message: string; failed?: boolean; paymentId?: number },
 ): string {
+  const back =
+    result.paymentId === undefined
+      ? ''
+      : `\n<a class="back" href="${escapeXml(paymentResultAddress(result.paymentId))}">查看支付结果</a>`
   return page(
     channel,
     result.title,
     `<div class="title${result.failed ? ' error' : ''}">${escapeXml(result.title)}</div>
-<div class="note">${escapeXml(result.message)}</div>`,
+<div class="note">${escapeXml(result.message)}</div>${back}`,
   )
 }

@@ -71,7 +71,9 @@ describe('credit', () => {
       nowMoney: 901.38,
       ticket: 39,
     })
-    expect(app.db.prepare('SELECT kind, reason, amount, created_at FROM balance_movements').all()).toEqual([
+    const credited =
+      "SELECT kind, reason, amount, created_at FROM balance_movements WHERE kind = 'operator_credit'"
+    expect(app.db.prepare(credited).all()).toEqual([
       { kind: 'operator_credit', reason: '售后 补偿', amount: 1250, created_at: clock.time },
       { kind: 'operator_credit', reason: '活动', amount: 3, created_at: clock.time },
     ])
@@ -91,7 +93,9 @@ describe('credit', () => {
     expect(result.output).toContain(
       'Usage: npm run operator -- credit <memberId> <balance> <amount> <reason>',
     )
-    expect(app.db.prepare('SELECT COUNT(*) AS n FROM balance_movements').get()).toEqual({ n: 0 })
+    expect(
+      app.db.prepare("SELECT COUNT(*) AS n FROM balance_movements WHERE kind = 'operator_credit'").get(),
+    ).toEqual({ n: 0 })
   })
 
   test('should refuse an unknown member', async () => {

@@ -43,6 +43,8 @@ const SUMMARY = {
   sales: expect.any(Number),
   giveIntegral: expect.any(Number),
   giveEntranceTicket: expect.any(Number),
+  // goods of the ordinary mall are sold for money
+  integral: 0,
 }
 
 async function signedIn() {
@@ -247,8 +249,16 @@ describe('goods detail', () => {
     const { get } = await signedIn()
     const { data } = await get<Detail>(`/api/product/detail/${twoByThree.id}`)
     expect(data.productAttr).toEqual([
-      { attrName: '规格', attrValue: [{ attr: '100g' }, { attr: '250g' }, { attr: '500g' }] },
-      { attrName: '包装', attrValue: [{ attr: '简装' }, { attr: '礼盒' }, { attr: '罐装' }] },
+      {
+        attrName: '规格',
+        attrValue: [{ attr: '100g' }, { attr: '250g' }, { attr: '500g' }],
+        attrValues: '100g,250g,500g',
+      },
+      {
+        attrName: '包装',
+        attrValue: [{ attr: '简装' }, { attr: '礼盒' }, { attr: '罐装' }],
+        attrValues: '简装,礼盒,罐装',
+      },
     ])
     const keys = ['100g', '250g', '500g'].flatMap((w) => ['简装', '礼盒', '罐装'].map((p) => `${w},${p}`))
     expect(Object.keys(data.productValue).sort()).toEqual([...keys].sort())

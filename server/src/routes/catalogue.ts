@@ -6,7 +6,6 @@ import {
   categories,
   categoryById,
   GOODS_GONE_MSG,
-  goodsAttrs,
   goodsDetailRow,
   goodsGroups,
   goodsListing,
@@ -15,11 +14,14 @@ import {
   groupGoods,
   homeConfig,
   hotGoods,
+  POINTS_GOODS_TYPE,
+  pointsGoods,
+  specTable,
   type ListingOrder,
 } from '../data/catalogue'
 import { isFavourite } from '../data/favourites'
+import { storeOfGoods } from '../data/stores'
 import { ApiError, ok } from '../lib/envelope'
-import { formatCents } from '../lib/money'
 import { pageWindow } from '../lib/paging'
 import { memberOf } from '../plugins/auth'
 import { GroupGoodsQuery, ProductListQuery } from '../schemas/catalogue'
@@ -32,6 +34,26 @@ function priceBound(typed: string | undefined): number | null {
   if (text === '') return null
   const [whole, fraction = ''] = text.split('.')
   return Number(whole) * 100 + Number(fraction.padEnd(2, '0'))
+}
+
+/** A category id typed as text; empty (or spaces) is every category. The schema has checked the form. */
+function categoryOf(sid: string | undefined): number | null {
+  const text = (sid ?? '').trim()
+  return text === '' ? null : Number(text)
+}
+
+/** The recommended goods are asked for with the JSON text {"is_hot":"1"}; nothing else is understood. */
+function wantsHotGoods(where: string): boolean {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(where)
+  } catch {
+    throw new ApiError(400, '筛选条件不正确')
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
+    throw new ApiError(400, '筛选条件不正确')
+  const hot = (parsed as Record<string, unknown>).is_hot
+  return hot === '1' || hot === 1
 }
 
 function orderOf(query: ProductListQuery): ListingOrder {
@@ -70,8 +92,15 @@ const catalogue: FastifyPluginAsyncTypebox<RouteContext> = async (app) => {
   app.get(
     '/products',
     { schema: { querystring: GroupGoodsQuery, response: replies(GoodsList) } },
-    async (request) =>
-      ok(groupGoods(db, request.query.productType, pageWindow(request.query)).map(goodsSummary)),
+    async (request) => {
+      const { productType, sid, where } = request.query
+      const window = pageWindow(request.query)
+      if (productType === POINTS_GOODS_TYPE)
+        return ok(pointsGoods(db, categoryOf(sid), window).map(goodsSummary))
+      if (productType !== undefined) return ok(groupGoods(db, productType, window).map(goodsSummary))
+      if (where !== undefined && wantsHotGoods(where)) return ok(hotGoods(db, window).map(goodsSummary))
+      throw new ApiError(400, '请选择商品分组')
+    },
   )
 
   app.get(
@@ -79,13 +108,21 @@ const catalogue: FastifyPluginAsyncTypebox<RouteContext> = async (app) => {
     { schema: { querystring: ProductListQuery, response: replies(GoodsList) } },
     async (request) => {
       const query = request.query
-      const sid = (query.sid ?? '').trim()
+      // a store lists its points goods beside the others; the ordinary mall sells for money only
+      const storeId = query.supplierId ?? null
       const filter = {
         zone: query.productType ?? 0,
-        categoryId: sid === '' ? null : Number(sid),
+        categoryId: categoryOf(query.sid),
         keyword: (query.keyword ?? '').trim(),
         lowCents: priceBound(query.bottomPrice),
         highCents: priceBound(query.peakPrice),
+        storeId,
+        kind:
+          query.isIntegral === 1
+            ? ('points' as const)
+            : storeId === null
+              ? ('money' as const)
+              : ('any' as const),
       }
       return ok(goodsListing(db, filter, orderOf(query), pageWindow(query)).map(goodsSummary))
     },
@@ -104,26 +141,8 @@ const catalogue: FastifyPluginAsyncTypebox<RouteContext> = async (app) => {
       const row = goodsDetailRow(db, request.params.id)
       if (!row) throw new ApiError(404, GOODS_GONE_MSG)
       const specs = goodsSpecs(db, row.id)
-      const productAttr = goodsAttrs(db, row.id).map((attr) => ({
-        attrName: attr.attr_name,
-        attrValue: (JSON.parse(attr.attr_values) as string[]).map((text) => ({ attr: text })),
-      }))
-      const productValue = Object.fromEntries(
-        specs.map((spec) => [
-          spec.sku,
-          {
-            productId: row.id,
-            unique: String(spec.id),
-            image: spec.image,
-            price: formatCents(spec.price_cents),
-            otPrice: formatCents(spec.ot_price_cents),
-            stock: spec.stock,
-            giveIntegral: spec.give_integral,
-            giveEntranceTicket: spec.give_entrance_ticket,
-            sku: spec.sku,
-          },
-        ]),
-      )
+      const { productAttr, productValue } = specTable(db, row.id)
+      const store = storeOfGoods(db, row.id)
       return ok({
         storeInfo: {
           ...goodsSummary(row),
@@ -137,6 +156,7 @@ const catalogue: FastifyPluginAsyncTypebox<RouteContext> = async (app) => {
         video_url: row.video_url,
         productAttr,
         productValue,
+        ...(store ? { nsSupplierApply: store } : {}),
       })
     },
   )

@@ -15,6 +15,9 @@ import messages from './messages'
 import orders from './orders'
 import reviews from './reviews'
 import storeApplication from './store-application'
+import payPassword from './pay-password'
+import points from './points'
+import stores from './stores'
 import trade from './trade'
 
 export type RouteModule = FastifyPluginAsyncTypebox<RouteContext>
@@ -32,6 +35,9 @@ export const routeModules: RouteModule[] = [
   messages,
   reviews,
   storeApplication,
+  payPassword,
+  points,
+  stores,
 ]
 
 export const api: FastifyPluginAsyncTypebox<RouteContext & { modules?: RouteModule[] }> = async (

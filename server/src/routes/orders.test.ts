@@ -131,6 +131,7 @@ describe('confirmation', () => {
       payPrice: ((goodsCents + 1000) / 100).toFixed(2),
       giveIntegral: TEA.spec.giveIntegral * 2 + CHIPS.spec.giveIntegral,
       giveTicket: 0,
+      payIntegral: 0,
     })
     expect(data.addressInfo).toMatchObject({
       id: 1,
@@ -307,7 +308,7 @@ describe('creation', () => {
     ],
     [
       'a pay method the shop does not offer',
-      async (s, key) => [s.first, key, { payType: 'integral' }],
+      async (s, key) => [s.first, key, { payType: 'wxpay' }],
       400,
       '暂不支持该支付方式',
     ],

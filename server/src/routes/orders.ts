@@ -12,6 +12,7 @@ import {
   Order,
   OrderPayData,
   OrderStatusSum,
+  PaymentInfo,
   PayStatus,
   type SupplierGroup,
 } from '../../../contract'
@@ -37,8 +38,12 @@ import {
   ordersOfKey,
   ownOrder,
   ownOrderKey,
+  paidPaymentOf,
   PAY_WINDOW_MS,
   payCentsOf,
+  payIntegralCentsOf,
+  paymentInfoOf,
+  payOrdersWithPoints,
   pendingPaymentOf,
   payMethodNames,
   paymentSubject,
@@ -50,9 +55,11 @@ import {
   type OrderKeyRow,
   type OrderRow,
 } from '../data/orders'
+import { checkPayPassword } from '../data/pay-password'
 import { deleteCartLine, lineGoods, ownPricedLine, payMethods, type PricedLine } from '../data/trade'
 import { ApiError, ok } from '../lib/envelope'
-import { formatCents } from '../lib/money'
+import { balanceOf } from '../lib/ledger'
+import { centsToAmount, formatCents } from '../lib/money'
 import { pageWindow } from '../lib/paging'
 import { memberOf } from '../plugins/auth'
 import { replies } from '../schemas/common'
@@ -66,6 +73,7 @@ import {
   OrderNoParams,
   OrderPayBody,
   OrderUniBody,
+  PaymentInfoQuery,
 } from '../schemas/orders'
 import type { RouteContext } from './context'
 
@@ -74,6 +82,13 @@ const OUT_OF_STOCK_MSG = '库存不足'
 /** Pay methods paid through the outside sandbox: Alipay's cashier, or a payment link per channel. */
 const LINK_CHANNELS: Record<string, 'alipay' | 'weixin'> = { join_alipay: 'alipay', join_weixin: 'weixin' }
 const SWEEP_MS = 60_000
+/** Points goods are paid from the consumption points at creation, confirmed by the payment password. */
+const POINTS_PAY_TYPE = 'integral'
+const POINTS_ONLY_MSG = '积分商品请使用消费积分兑换'
+const NOT_POINTS_MSG = '该商品不支持消费积分兑换'
+
+/** Points as the points pages show them after their figure: "120", "12.5". */
+const pointsText = (cents: number): string => String(centsToAmount(cents))
 
 /** Refuses lines whose goods left the shelf or whose stock no longer covers them. */
 function checkLines(lines: PricedLine[]): void {
@@ -87,7 +102,7 @@ function supplierGroup(group: LineGroup): SupplierGroup {
   return {
     supplierId: group.supplier.id,
     supplierName: group.supplier.name,
-    payIntegral: 0,
+    payIntegral: centsToAmount(group.integralCents),
     totalPrice: formatCents(group.totalCents),
     storePostage: formatCents(group.postageCents),
     cartQueryList: group.lines.map((line) => ({
@@ -170,23 +185,32 @@ const orders: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) => 
       return line
     })
     checkLines(lines)
+    const points = lines.filter((line) => line.integral_cents > 0).length
+    if (points > 0 && points < lines.length) throw new ApiError(400, '积分商品需单独兑换')
     const groups = groupLines(db, lines)
     const payCents = payCentsOf(groups)
+    const payIntegralCents = payIntegralCentsOf(groups)
     const keyed = lines.map((line) => ({ cartId: line.id, specId: line.spec_id, num: line.cart_num }))
     const address = proposedAddress(db, memberId)
     const sum = (pick: (group: LineGroup) => number) =>
       groups.reduce((total, group) => total + pick(group), 0)
     return {
-      orderKey: insertOrderKey(db, memberId, keyed, payCents, at),
+      orderKey: insertOrderKey(db, memberId, keyed, payCents, at, payIntegralCents),
       cartList: groups.map(supplierGroup),
       priceGroup: {
         totalPrice: formatCents(sum((g) => g.totalCents)),
-        storePostage: formatCents(sum((g) => g.postageCents)),
-        payPrice: formatCents(payCents),
+        ...(points > 0
+          ? {
+              storePostage: pointsText(sum((g) => g.integralPostageCents)),
+              payPrice: pointsText(sum((g) => g.integralCents)),
+            }
+          : { storePostage: formatCents(sum((g) => g.postageCents)), payPrice: formatCents(payCents) }),
         giveIntegral: sum((g) => g.giveIntegral),
         giveTicket: sum((g) => g.giveTicket),
+        payIntegral: centsToAmount(payIntegralCents),
       },
       addressInfo: address ? toAddress(address) : null,
+      userInfo: { integral: centsToAmount(balanceOf(db, memberId, 'integral') ?? 0) },
     }
   })
 
@@ -210,14 +234,31 @@ const orders: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) => 
     return { orderId: made[0]!.order_no, ...askPayment(memberId, unpaid, payType, origin) }
   }
 
+  // Points orders are paid when they are written: the same key again answers them, paying nothing more.
+  function repeatPointsCreation(key: OrderKeyRow): OrderCreated {
+    const made = ordersOfKey(db, key.id)
+    const paymentId = made[0] && paidPaymentOf(db, made[0].id)
+    if (!paymentId || made.some((order) => order.pay_type !== POINTS_PAY_TYPE))
+      throw new ApiError(409, '该订单已提交，请勿重复提交')
+    return {
+      orderId: made[0]!.order_no,
+      paymentId,
+      payType: POINTS_PAY_TYPE,
+      orderIds: made.map((order) => order.order_no),
+      result: '',
+    }
+  }
+
   const create = db.transaction(
     (memberId: number, orderKey: string, body: CreateOrderBody, origin: string): OrderCreated => {
       const at = now()
       expireUnpaidOrders(db, at)
       const key = ownOrderKey(db, orderKey, memberId)
       if (!key) throw new ApiError(400, ORDER_KEY_GONE_MSG)
-      checkPayType(body.payType)
-      if (key.used_at !== null) return repeatCreation(memberId, key, body.payType, origin)
+      const withPoints = body.payType === POINTS_PAY_TYPE
+      if (!withPoints) checkPayType(body.payType)
+      if (key.used_at !== null)
+        return withPoints ? repeatPointsCreation(key) : repeatCreation(memberId, key, body.payType, origin)
       if (key.expires_at <= at) throw new ApiError(400, ORDER_KEY_GONE_MSG)
       const address = ownAddress(db, body.addressId, memberId)
       if (!address) throw new ApiError(404, NO_SUCH_ADDRESS_MSG)
@@ -230,8 +271,11 @@ const orders: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) => 
         return line
       })
       if (lines.some((line) => line.is_show !== 1)) throw new ApiError(400, GOODS_GONE_MSG)
+      const points = lines.some((line) => line.integral_cents > 0)
+      if (points !== withPoints) throw new ApiError(400, points ? POINTS_ONLY_MSG : NOT_POINTS_MSG)
       const groups = groupLines(db, lines)
-      if (payCentsOf(groups) !== key.pay_price_cents) throw new ApiError(409, '商品价格已变更，请重新下单')
+      if (payCentsOf(groups) !== key.pay_price_cents || payIntegralCentsOf(groups) !== key.pay_integral_cents)
+        throw new ApiError(409, '商品价格已变更，请重新下单')
       for (const line of lines) {
         if (!takeStock(db, line.spec_id, line.cart_num)) throw new ApiError(400, OUT_OF_STOCK_MSG)
       }
@@ -253,7 +297,15 @@ const orders: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) => 
       for (const line of lines) deleteCartLine(db, line.id)
       markKeyUsed(db, key.id, at)
       const written = ids.map((id) => orderById(db, id)!)
-      return { orderId: written[0]!.order_no, ...askPayment(memberId, written, body.payType, origin) }
+      const orderId = written[0]!.order_no
+      if (!withPoints) return { orderId, ...askPayment(memberId, written, body.payType, origin) }
+      return {
+        orderId,
+        paymentId: payOrdersWithPoints(db, memberId, written, at),
+        payType: POINTS_PAY_TYPE,
+        orderIds: written.map((order) => order.order_no),
+        result: '',
+      }
     },
   )
 
@@ -261,13 +313,29 @@ const orders: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) => 
     '/order/create/:key',
     { schema: { params: OrderKeyParams, body: CreateOrderBody, response: replies(OrderCreated) } },
     async (request) => {
-      const created = create.immediate(
-        memberOf(request).id,
-        request.params.key,
-        request.body,
-        originOf(request),
-      )
-      return ok(created, '订单创建成功')
+      const memberId = memberOf(request).id
+      const { key } = request.params
+      const withPoints = request.body.payType === POINTS_PAY_TYPE
+      if (withPoints) {
+        const { password } = request.body
+        if (password === undefined) throw new ApiError(400, '请输入支付密码')
+        // a key that made its orders already answers them again: nothing is paid, nothing needs confirming
+        const found = ownOrderKey(db, key, memberId)
+        if (found && found.used_at === null && found.expires_at > now())
+          await checkPayPassword(db, memberId, password, now)
+      }
+      const created = create.immediate(memberId, key, request.body, originOf(request))
+      return ok(created, withPoints ? '兑换成功' : '订单创建成功')
+    },
+  )
+
+  app.get(
+    '/paymentInfo',
+    { schema: { querystring: PaymentInfoQuery, response: replies(PaymentInfo) } },
+    async (request) => {
+      const info = paymentInfoOf(db, request.query.payment_id, memberOf(request).id)
+      if (!info) throw new ApiError(404, '支付记录不存在')
+      return ok(info)
     },
   )
 

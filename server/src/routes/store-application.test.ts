@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, test } from 'vitest'
 import type { StoreApplication } from '../../../contract'
-import { applicationStore } from '../data/store-application'
 import { DEMO_MEMBER, SECOND_MEMBER } from '../db/seed'
 import { REVIEWERS } from '../db/seed/reviews'
 import { approveStore, rejectStore } from '../operator/store'
@@ -76,7 +75,8 @@ describe('applying', () => {
       name: '禾木小店',
       mer_id: mine.id,
     })
-    expect(applicationStore(app.db, mine.id)).toEqual({
+    const store = await app.inject({ url: `/api/dmrwSupplierApply/querySupplierStore/${mine.id}`, headers })
+    expect(envelopeOf(store, 200).data).toEqual({
       id: mine.id,
       logo: fields.headPortrait,
       name: '禾木小店',
@@ -111,7 +111,11 @@ describe('applying', () => {
 
     rejectStore(app.db, before.id, '店铺名称与执照不符', clock.time)
     expect(await details()).toMatchObject({ id: before.id, status: 2, rejectReason: '店铺名称与执照不符' })
-    expect(applicationStore(app.db, before.id)).toBeUndefined()
+    const store = await app.inject({
+      url: `/api/dmrwSupplierApply/querySupplierStore/${before.id}`,
+      headers: bearer(await login(app, rejected.phone)),
+    })
+    expect(envelopeOf(store, 404).msg).toBe('店铺不存在')
   })
 
   test("should answer another member's application id like a missing one", async () => {

@@ -2,7 +2,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyReply } from 'fastify'
 import { AddCartData, CartList, NoData, PayConfig, Refusal, SandboxPayment } from '../../../contract'
-import { GOODS_GONE_MSG, goodsOnShelf, specOfGoods, type SpecStock } from '../data/catalogue'
+import { GOODS_GONE_MSG, goodsOnShelf, isPointsGoods, specOfGoods, type SpecStock } from '../data/catalogue'
 import {
   cartLineOfSpec,
   cartRecord,
@@ -19,7 +19,14 @@ import { formatCents } from '../lib/money'
 import { linkPaymentPage, linkResultPage, type LinkChannel } from '../lib/sandbox-pages'
 import { memberOf } from '../plugins/auth'
 import { replies } from '../schemas/common'
-import { AddCartBody, CartDelBody, CartNumBody, SandboxLinkParams, SandboxPayBody } from '../schemas/trade'
+import {
+  AddCartBody,
+  CartDelBody,
+  CartNumBody,
+  SandboxCancelBody,
+  SandboxLinkParams,
+  SandboxPayBody,
+} from '../schemas/trade'
 import type { RouteContext } from './context'
 
 const OUT_OF_STOCK_MSG = '库存不足'
@@ -53,6 +60,8 @@ const trade: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) => {
     const line = { memberId, goodsId: body.productId, specId: spec.id, quantity: body.cartNum, at }
     checkQuantity(body.cartNum, spec.stock)
     if (body.isNew === 1) return insertCartLine(db, { ...line, buyNow: true })
+    // points goods are redeemed one order at a time, never checked out with goods paid for in money
+    if (isPointsGoods(db, body.productId)) throw new ApiError(400, '积分商品请立即兑换')
     const existing = cartLineOfSpec(db, memberId, spec.id)
     if (!existing) return insertCartLine(db, { ...line, buyNow: false })
     checkQuantity(existing.cart_num + body.cartNum, spec.stock)
@@ -194,22 +203,38 @@ const trade: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) => {
       async (request, reply) => {
         const { channel } = request.params
         return html(reply, channel, () => {
-          app.payments.pay(request.body.orderInfo)
-          return linkResultPage(channel, { title: '支付成功', message: '请返回应用查看订单' })
+          const payment = app.payments.pay(request.body.orderInfo)
+          return linkResultPage(channel, {
+            title: '支付成功',
+            message: '请返回应用查看订单',
+            paymentId: payment.id,
+          })
         })
       },
     )
 
     sandbox.post(
       '/sandbox/link/:channel/cancel',
-      { schema: { params: SandboxLinkParams, response: PAGE_REPLIES }, config: { public: true } },
+      {
+        schema: { params: SandboxLinkParams, body: SandboxCancelBody, response: PAGE_REPLIES },
+        config: { public: true },
+      },
       async (request, reply) =>
-        html(reply, request.params.channel, () =>
-          linkResultPage(request.params.channel, {
+        html(reply, request.params.channel, () => {
+          const orderInfo = request.body?.orderInfo
+          let paymentId: number | undefined
+          try {
+            // the result page only when the order string still names a payment; cancelling works anyway
+            if (orderInfo) paymentId = app.payments.check(orderInfo).id
+          } catch (error) {
+            if (!(error instanceof ApiError)) throw error
+          }
+          return linkResultPage(request.params.channel, {
             title: '已取消支付',
             message: '订单仍可在应用的待付款订单中支付，请返回应用',
-          }),
-        ),
+            paymentId,
+          })
+        }),
     )
   }
   await app.register(linkPages)

@@ -19,15 +19,34 @@ const SortOrder = Type.String({
   ...withMessage(ORDER_MSG),
 })
 
+const CategoryText = Type.String({
+  title: '分类',
+  maxLength: 16,
+  pattern: '^\\s*(\\d{1,9}\\s*)?$',
+  ...withMessage('分类不正确'),
+})
+
+/** 0 or 1, as the app sends its flags. */
+const Flag = (title: string) =>
+  WholeNumber({ title, minimum: 0, maximum: 1, ...withMessage(`${title}参数不正确`) })
+
+/**
+ * A goods group (`productType`; 4 lists the points goods, of the category `sid` when given), or
+ * without one the goods that `where` picks: the JSON text {"is_hot":"1"} for the recommended ones.
+ */
 export const GroupGoodsQuery = Type.Object({
   page: Type.Optional(Page),
   limit: Type.Optional(Limit),
-  productType: WholeNumber({
-    title: '商品分组',
-    minimum: 1,
-    maximum: MAX_ID,
-    ...withMessage({ required: '请选择商品分组', default: '商品分组不正确' }),
-  }),
+  productType: Type.Optional(
+    WholeNumber({
+      title: '商品分组',
+      minimum: 1,
+      maximum: MAX_ID,
+      ...withMessage({ required: '请选择商品分组', default: '商品分组不正确' }),
+    }),
+  ),
+  sid: Type.Optional(CategoryText),
+  where: Type.Optional(Type.String({ title: '筛选条件', maxLength: 200, ...withMessage('筛选条件不正确') })),
 })
 export type GroupGoodsQuery = Static<typeof GroupGoodsQuery>
 
@@ -40,18 +59,23 @@ export const ProductListQuery = Type.Object({
   keyword: Type.Optional(
     Type.String({ title: '关键词', maxLength: 50, ...withMessage('关键词不能超过50个字') }),
   ),
-  sid: Type.Optional(
-    Type.String({
-      title: '分类',
-      maxLength: 16,
-      pattern: '^\\s*(\\d{1,9}\\s*)?$',
-      ...withMessage('分类不正确'),
-    }),
-  ),
+  sid: Type.Optional(CategoryText),
   bottomPrice: Type.Optional(TypedPrice),
   peakPrice: Type.Optional(TypedPrice),
   priceOrder: Type.Optional(SortOrder),
   salesOrder: Type.Optional(SortOrder),
+  // the store page: one store's goods, money and points goods alike unless isIntegral is 1
+  supplierId: Type.Optional(
+    WholeNumber({ title: '店铺', minimum: 0, maximum: MAX_ID, ...withMessage('店铺不存在') }),
+  ),
+  isIntegral: Type.Optional(Flag('积分商品')),
+  // the store page sends both as 0; this mall has no new-goods or benefit lists to narrow to
+  isNew: Type.Optional(
+    WholeNumber({ title: '新品', minimum: 0, maximum: 0, ...withMessage('暂不支持该筛选') }),
+  ),
+  isBenefit: Type.Optional(
+    WholeNumber({ title: '福利商品', minimum: 0, maximum: 0, ...withMessage('暂不支持该筛选') }),
+  ),
 })
 export type ProductListQuery = Static<typeof ProductListQuery>
 

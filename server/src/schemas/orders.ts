@@ -1,5 +1,6 @@
 import { Type, type Static } from '@fastify/type-provider-typebox'
-import { Limit, Page, WholeNumber, withMessage } from './common'
+import { Id, Limit, Page, WholeNumber, withMessage } from './common'
+import { PayPassword } from './points'
 
 export const ORDER_KEY_GONE_MSG = '订单已过期，请重新下单'
 const NO_SUCH_ORDER_MSG = '订单不存在'
@@ -56,6 +57,8 @@ export const CreateOrderBody = Type.Object({
   ),
   from: Type.Optional(Type.String({ title: '来源', maxLength: 16, ...withMessage('来源不正确') })),
   mark: Type.Optional(Type.String({ title: '留言', maxLength: 200, ...withMessage('留言不能超过200个字') })),
+  /** the payment password, for "integral" */
+  password: Type.Optional(PayPassword),
 })
 export type CreateOrderBody = Static<typeof CreateOrderBody>
 
@@ -87,3 +90,8 @@ export type CancelOrderBody = Static<typeof CancelOrderBody>
 
 export const OrderUniBody = Type.Object({ uni: OrderNo('请选择订单') })
 export type OrderUniBody = Static<typeof OrderUniBody>
+
+export const PaymentInfoQuery = Type.Object({
+  payment_id: Id('支付记录', { required: '请选择支付记录', default: '支付记录不存在' }),
+})
+export type PaymentInfoQuery = Static<typeof PaymentInfoQuery>

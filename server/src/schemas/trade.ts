@@ -11,6 +11,10 @@ export const SandboxPayBody = Type.Object({
 })
 export type SandboxPayBody = Static<typeof SandboxPayBody>
 
+/** Cancelling on the payment-link page: the order string, when the page had one, leads to its result. */
+export const SandboxCancelBody = Type.Optional(Type.Partial(SandboxPayBody))
+export type SandboxCancelBody = Static<typeof SandboxCancelBody>
+
 /** A specification's `unique`: its id as text (a number is taken too). */
 const SpecUnique = (required: string, pattern = '^\\d{1,10}$') =>
   Type.String({

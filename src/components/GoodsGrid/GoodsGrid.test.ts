@@ -5,7 +5,7 @@ import { flush, mountApp, scrollPage, testConfig, testPage, topPageEl } from '@/
 import { goodsSummaries as goods } from '@/common/testing'
 import type { GoodsSummary } from '@/common/types'
 import GoodsGrid, { type LoadStatus } from './GoodsGrid.vue'
-import { visibleRows } from './rows'
+import { visibleRows } from '@/common/behaviours/useWindowedRows'
 
 // happy-dom draws nothing: the page, the grid and its rows get the boxes of a phone screen
 const geometry = vi.hoisted(() => ({ viewport: 800, gridTop: 600, rowHeight: 250 }))

@@ -33,3 +33,6 @@ export const onPullDownRefresh = (fn: () => void): void => register('pullDownRef
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void): void => register('pageScroll', fn)
 /** Return true to stop the back step. */
 export const onBackPress = (fn: (e: { from: BackFrom }) => boolean | void): void => register('backPress', fn)
+/** The member confirmed the search input of the title bar (pages whose window options give it one). */
+export const onNavigationBarSearchConfirm = (fn: (e: { text: string }) => void): void =>
+  register('titleSearch', fn)

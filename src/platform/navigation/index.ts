@@ -3,6 +3,7 @@ export {
   onBackPress,
   onHide,
   onLoad,
+  onNavigationBarSearchConfirm,
   onPageScroll,
   onPullDownRefresh,
   onReachBottom,

@@ -2,6 +2,7 @@
 // stay alive once opened. Every operation runs after the one before it has finished.
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { toast } from '../feedback'
+import { loadFrameParts } from './frame-parts'
 import type { AppConfig, BackFrom, PageEntry, PageHooks, PageInstance, Query } from './types'
 
 export const nav = {
@@ -112,6 +113,7 @@ function emptyHooks(): PageHooks {
     pullDownRefresh: [],
     pageScroll: [],
     backPress: [],
+    titleSearch: [],
   }
 }
 
@@ -158,26 +160,17 @@ async function loadPage(
     return null
   }
   let component = loaded.get(entry.path)
-  try {
-    if (!component) {
-      component = markRaw((await entry.load()).default)
-      loaded.set(entry.path, component)
+  if (!component) {
+    try {
+      const [module] = await Promise.all([entry.load(), loadFrameParts(entry)])
+      component = markRaw(module.default)
+    } catch {
+      toast({ title: '页面加载失败，请检查网络' })
+      return null
     }
-    // drawn at once with the page, so that its load and show events find it mounted
-    if (entry.pullDownRefresh && !pullDown) pullDown = markRaw((await import('./PullDown.vue')).default)
-  } catch {
-    toast({ title: '页面加载失败，请检查网络' })
-    return null
+    loaded.set(entry.path, component)
   }
   return { target, entry, component }
-}
-
-// the pull-down wrapper of the pages that have one: loaded with the first of them, off the first screen
-let pullDown: Component | null = null
-
-/** The pull-down wrapper, once a page that has one has been loaded. */
-export function pullDownWrapper(): Component | null {
-  return pullDown
 }
 
 function create(

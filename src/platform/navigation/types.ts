@@ -71,6 +71,8 @@ export interface PageHooks {
   pullDownRefresh: (() => void)[]
   pageScroll: ((e: { scrollTop: number }) => void)[]
   backPress: ((e: { from: BackFrom }) => boolean | void)[]
+  /** the search input of the title bar was confirmed */
+  titleSearch: ((e: { text: string }) => void)[]
 }
 
 export interface PageInstance {

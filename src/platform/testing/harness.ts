@@ -193,13 +193,6 @@ export async function reachBottom(): Promise<void> {
   await flush()
 }
 
-/** The member pulled the page on top down to refresh it. */
-export async function pullDown(): Promise<void> {
-  const page = top()
-  if (page) startPullDownRefresh(page)
-  await flush()
-}
-
 /** The member scrolled the page on top to `scrollTop`: its scroller moves and reports the scroll. */
 export async function scrollPage(scrollTop: number): Promise<void> {
   const scroller = top()?.scroller
@@ -208,4 +201,16 @@ export async function scrollPage(scrollTop: number): Promise<void> {
     scroller.dispatchEvent(new Event('scroll'))
   }
   await flush()
+}
+
+/** The member pulled the page on top down (on a page whose window options allow it). */
+export async function pullDown(): Promise<void> {
+  const page = top()
+  if (page?.entry.pullDownRefresh) startPullDownRefresh(page)
+  await flush()
+}
+
+/** The pull-down indicator of the page on top is showing. */
+export function pullingDown(): boolean {
+  return top()?.refreshing ?? false
 }

@@ -36,7 +36,10 @@ beforeAll(async () => {
   db = openDatabase(':memory:')
   migrate(db)
   await seedDatabase(db, { demoPassword: 'velloro123' })
-  goods = db.prepare<[], Goods>('SELECT * FROM products WHERE is_show = 1 ORDER BY id').all()
+  // the ordinary mall's goods; the points goods have a seed of their own
+  goods = db
+    .prepare<[], Goods>('SELECT * FROM products WHERE is_show = 1 AND integral_cents = 0 ORDER BY id')
+    .all()
   specs = new Map(goods.map((g) => [g.id, []]))
   for (const spec of db.prepare<[], Spec>('SELECT * FROM product_specs ORDER BY product_id, position').all())
     specs.get(spec.product_id)?.push(spec)

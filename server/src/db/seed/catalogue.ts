@@ -12,6 +12,7 @@ import {
 } from '../../lib/goods-art'
 import { escapeXml } from '../../lib/svg'
 import type { Db } from '../database'
+import { pointsPictures } from './points'
 
 interface AttrValue {
   text: string
@@ -1423,7 +1424,7 @@ export function seedCatalogue(db: Db): void {
 }
 
 /** The folders under /img/ whose pictures the catalogue draws. */
-export const CATALOGUE_PICTURE_FOLDERS = ['goods', 'banners', 'category'] as const
+export const CATALOGUE_PICTURE_FOLDERS = ['goods', 'banners', 'category', 'stores'] as const
 
 type Draw = () => string
 
@@ -1457,6 +1458,7 @@ function pictureTable(): Map<string, Draw> {
       table.set(`goods/${row.slug}-detail-${n}.svg`, () => drawGoodsDetail(row.look, n, texts))
     }
   }
+  for (const [path, draw] of pointsPictures()) table.set(path, draw)
   return table
 }
 

@@ -8,6 +8,7 @@ import { seedOrders } from './orders'
 import { seedMember } from './member'
 import { seedReviews } from './reviews'
 import { seedStoreApplications } from './store-applications'
+import { seedPoints } from './points'
 import { seedTrade } from './trade'
 
 export { DEMO_MEMBER, SECOND_MEMBER } from './accounts'
@@ -24,6 +25,7 @@ const SUBSYSTEMS: { name: string; table: string; seed: (db: Db) => void }[] = [
   { name: 'trade', table: 'pay_configs', seed: seedTrade },
   { name: 'orders', table: 'suppliers', seed: seedOrders },
   { name: 'member', table: 'member_levels', seed: seedMember },
+  { name: 'points', table: 'integral_banners', seed: seedPoints },
   { name: 'reviews', table: 'reviews', seed: seedReviews },
   { name: 'favourites', table: 'favourites', seed: seedFavourites },
   { name: 'store-applications', table: 'supplier_applications', seed: seedStoreApplications },

@@ -234,6 +234,7 @@ function line(buy: Buy): PricedLine {
     stock: spec.stock,
     give_integral: spec.giveIntegral,
     give_entrance_ticket: spec.giveEntranceTicket,
+    integral_cents: 0,
   }
 }
 

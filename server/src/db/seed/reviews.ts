@@ -118,6 +118,7 @@ function pricedLine(db: Db, goods: GoodsRow, specIndex: number): PricedLine {
     image: spec.image,
     price_cents: spec.priceCents,
     ot_price_cents: spec.otPriceCents,
+    integral_cents: 0,
     stock: spec.stock,
     give_integral: spec.giveIntegral,
     give_entrance_ticket: spec.giveEntranceTicket,

@@ -2,6 +2,7 @@
 // sign in with the demo password): 13700700001 approved (its store is 1001), 13700700002 rejected with
 // the staff's reason, 13700700003 under review. The two demo members have none, so they can apply.
 import type { Db } from '../database'
+import { openApplicationStore } from '../../data/store-application'
 import { REVIEWERS, seedReviewers } from './reviews'
 
 const SUBMITTED_AT = Date.parse('2025-04-28T15:20:00+08:00')
@@ -63,14 +64,27 @@ export function seedStoreApplications(db: Db): void {
        @reviewedAt, @supplierId)
      ON CONFLICT DO NOTHING`,
   )
-  const insertSupplier = db.prepare(
-    'INSERT INTO suppliers (id, name, mer_id, freight_cents, free_over_cents) VALUES (?, ?, ?, 0, NULL) ON CONFLICT DO NOTHING',
-  )
   const makeSupplier = db.prepare('UPDATE members SET is_supplier = 1 WHERE id = ?')
   APPLICATIONS.forEach((application, i) => {
     const [province, city, area] = application.region
     const approved = application.status === 1
-    if (approved) insertSupplier.run(application.id, application.supplierName, application.id)
+    if (approved)
+      openApplicationStore(
+        db,
+        {
+          id: application.id,
+          member_id: application.member.id,
+          supplier_name: application.supplierName,
+          head_portrait: application.headPortrait,
+          start_time: application.startTime,
+          end_time: application.endTime,
+          province,
+          city,
+          area,
+          address: application.address,
+        },
+        SUBMITTED_AT + (i * 5 + 20) * HOUR,
+      )
     insert.run({
       ...application,
       memberId: application.member.id,

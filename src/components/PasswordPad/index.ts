@@ -1,0 +1,2 @@
+export { default as PasswordPad } from './PasswordPad.vue'
+export type { PasswordPadProps } from './PasswordPad.vue'

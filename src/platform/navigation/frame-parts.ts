@@ -1,0 +1,17 @@
+// Parts of a page's frame that few pages have, each in a chunk of its own. They are loaded with the
+// page that needs them, before it is drawn: the page then mounts whole and at once, so its load and
+// show events reach the hooks it registers.
+import type { Component } from 'vue'
+import type { PageEntry } from './types'
+
+const parts: { pullDown?: Component; titleSearch?: Component } = {}
+
+/** Loads what the page's window options add to its frame. */
+export const loadFrameParts = (entry: PageEntry) =>
+  Promise.all([
+    entry.pullDownRefresh && import('./PullDown.vue').then((m) => (parts.pullDown = m.default)),
+    entry.titleSearch && import('./TitleSearch.vue').then((m) => (parts.titleSearch = m.default)),
+  ])
+
+/** A part loaded by `loadFrameParts`. */
+export const framePart = (name: keyof typeof parts) => parts[name]
