@@ -5,10 +5,11 @@ import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import multipart from '@fastify/multipart'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { PASSWORD_COST, type ScryptCost } from './lib/passwords'
 import { checkDownloadUrl, DATABASE_FILE, DEFAULT_SETTINGS } from './settings'
 import { auth } from './plugins/auth'
 import { database } from './plugins/database'
-import { envelope } from './plugins/envelope'
+import { clientErrorHandler, envelope, frameworkErrors } from './plugins/envelope'
 import { payments } from './plugins/payments'
 import { rateLimits } from './plugins/rate-limit'
 import { security } from './plugins/security'
@@ -41,6 +42,8 @@ export interface ServerOptions {
   rateLimit?: boolean
   /** The clock, in milliseconds; tests move it to expire tokens. */
   now?: () => number
+  /** The scrypt cost of password hashes (default: today's recommended one); tests lower it. */
+  passwordCost?: ScryptCost
 }
 
 const IMAGE_DIR = fileURLToPath(new URL('../public/img/', import.meta.url))
@@ -54,6 +57,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const dataDir = resolve(options.dataDir ?? DEFAULT_SETTINGS.dataDir)
   const uploadsDir = join(dataDir, 'uploads')
   const now = options.now ?? Date.now
+  const passwordCost = options.passwordCost ?? PASSWORD_COST
   mkdirSync(uploadsDir, { recursive: true })
 
   const app = Fastify({
@@ -61,6 +65,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // the catalogue has paths such as "/register/verify" that the app appends to "/api/"
     routerOptions: { ignoreDuplicateSlashes: true },
     ajv: { customOptions: { keywords: ['errorMessage'] } },
+    // what fails before a route is found answers the envelope too
+    frameworkErrors,
+    clientErrorHandler,
   }).withTypeProvider<TypeBoxTypeProvider>()
 
   await app.register(envelope)
@@ -71,7 +78,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     seed:
       options.seed === false
         ? false
-        : { demoPassword: options.demoPassword ?? DEFAULT_SETTINGS.demoPassword },
+        : { demoPassword: options.demoPassword ?? DEFAULT_SETTINGS.demoPassword, passwordCost },
   })
   await app.register(auth, { ttlDays: options.tokenTtlDays ?? DEFAULT_SETTINGS.tokenTtlDays, now })
   await app.register(payments, { key: options.paymentSandboxKey ?? DEFAULT_SETTINGS.paymentSandboxKey, now })
@@ -82,7 +89,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     appVersion: options.appVersion ?? DEFAULT_SETTINGS.appVersion,
     appDownloadUrl: checkDownloadUrl(options.appDownloadUrl ?? DEFAULT_SETTINGS.appDownloadUrl),
   }
-  await app.register(api, { prefix: '/api', uploadsDir, now, smsFixedCode: options.smsFixedCode, release })
+  await app.register(api, {
+    prefix: '/api',
+    uploadsDir,
+    now,
+    smsFixedCode: options.smsFixedCode,
+    release,
+    passwordCost,
+  })
 
   return app
 }

@@ -1,3 +1,4 @@
+import type { ScryptCost } from '../lib/passwords'
 import type { AppRelease } from '../settings'
 
 /** What the server hands every route module: its settings reach routes only this way. */
@@ -9,4 +10,6 @@ export interface RouteContext {
   smsFixedCode?: string
   /** The app version the update prompt compares with, and its package's address. */
   release: AppRelease
+  /** The scrypt cost of new password hashes; older hashes are raised to it at sign-in. */
+  passwordCost: ScryptCost
 }
