@@ -1,6 +1,8 @@
 // Lighthouse (mobile defaults: simulated slow 4G, 4x CPU) on the pages of bench/pages.ts, median of
 // five runs each, in Debian's Chromium. Each run starts cold: Lighthouse clears the HTTP cache, the
 // service worker and the caches; the member's token in local storage stays, as on a phone.
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
@@ -27,6 +29,8 @@ export interface PageReport {
   runs: Figures[]
   /** Text answers Lighthouse found sent without compression, with the bytes compression would save. */
   uncompressed: string[]
+  /** What the largest paint was, in the last run. */
+  lcpElement: string
   /** Pictures: how many, their bytes, and those Lighthouse would defer or shrink. */
   images: { count: number; bytes: number; offscreen: string[]; oversized: string[] }
 }
@@ -39,7 +43,7 @@ interface AuditItem {
 }
 interface Audit {
   numericValue?: number
-  details?: { items?: AuditItem[] }
+  details?: { items?: (AuditItem & { items?: { node?: { snippet?: string } }[] })[] }
 }
 
 const median = (values: number[]) => {
@@ -114,6 +118,12 @@ export async function runLighthouse(
         const audits = result.lhr.audits as Record<string, Audit>
         runs.push(figures(audits, result.lhr.categories.performance?.score ?? null))
         last = audits
+        // BENCH_LHR_DIR=/some/dir keeps each page's last report, to read its waterfall
+        if (process.env.BENCH_LHR_DIR)
+          writeFileSync(
+            join(process.env.BENCH_LHR_DIR, `${page.name.replace(/\W+/g, '-')}.json`),
+            result.report as string,
+          )
       }
       const pick = (key: keyof Figures) => median(runs.map((r) => r[key]))
       const requests = last['network-requests']?.details?.items ?? []
@@ -128,6 +138,8 @@ export async function runLighthouse(
           cls: pick('cls'),
           bytes: pick('bytes'),
         },
+        lcpElement:
+          last['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? 'none',
         uncompressed: (last['uses-text-compression']?.details?.items ?? []).map(
           (item) => `${shortUrl(item.url)} (${((item.wastedBytes ?? 0) / 1024).toFixed(1)} KB to save)`,
         ),
@@ -157,15 +169,18 @@ export function printLighthouse(reports: PageReport[]): number {
       m.score >= limit.score && m.lcpMs <= limit.lcpMs && m.cls <= limit.cls
     const mark = meets(BUDGET) ? 'ok  ' : meets(FLOOR) ? 'near' : 'OVER'
     if (mark === 'OVER') over++
+    // a page whose largest paint Chromium never saw has no score and no LCP
+    const lcp = Number.isFinite(m.lcpMs) ? `${(m.lcpMs / 1000).toFixed(2)} s` : 'none'
     console.log(
-      `${mark} ${page.name.padEnd(14)} ${String(m.score).padStart(5)} ${`${(m.lcpMs / 1000).toFixed(2)} s`.padStart(7)} ${`${m.tbtMs.toFixed(0)} ms`.padStart(7)} ${m.cls.toFixed(3).padStart(6)} ${`${(m.bytes / 1024).toFixed(0)} KB`.padStart(9)}`,
+      `${mark} ${page.name.padEnd(14)} ${String(m.score).padStart(5)} ${lcp.padStart(7)} ${`${m.tbtMs.toFixed(0)} ms`.padStart(7)} ${m.cls.toFixed(3).padStart(6)} ${`${(m.bytes / 1024).toFixed(0)} KB`.padStart(9)}`,
     )
   }
   console.log(
     `     budget: score ≥ ${BUDGET.score}, LCP ≤ ${BUDGET.lcpMs / 1000} s, CLS ≤ ${BUDGET.cls} ("near": ≥ ${FLOOR.score}, ≤ ${FLOOR.lcpMs / 1000} s)`,
   )
   console.log('\nWhat the scores leave out (from the last run of each page):')
-  for (const { page, images, uncompressed } of reports) {
+  for (const { page, images, uncompressed, lcpElement } of reports) {
+    console.log(`     ${page.name}: largest paint ${lcpElement.slice(0, 120)}`)
     console.log(
       `     ${page.name}: ${images.count} pictures, ${(images.bytes / 1024).toFixed(0)} KB; ` +
         `offscreen and loaded early: ${images.offscreen.length ? images.offscreen.join(' ') : 'none'}; ` +

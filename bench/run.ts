@@ -14,6 +14,7 @@ import type { Page } from 'playwright-core'
 import { buildServer } from '../server/src/app'
 import { DEMO, launchChromium } from '../e2e/browser'
 import { printLighthouse, runLighthouse } from './lighthouse'
+import { LIGHTHOUSE_PAGES } from './pages'
 
 const DIST = process.env.BENCH_DIST ?? fileURLToPath(new URL('../dist/', import.meta.url))
 const KB = 1024
@@ -153,7 +154,10 @@ try {
   await browser.close()
 }
 try {
-  if (process.env.BENCH_LIGHTHOUSE !== '0') failures += printLighthouse(await runLighthouse(base))
+  // BENCH_LIGHTHOUSE=0 leaves Lighthouse out; BENCH_PAGES="home tab,login" measures only those
+  const only = process.env.BENCH_PAGES?.split(',').map((name) => name.trim())
+  const measured = LIGHTHOUSE_PAGES.filter((p) => !only || only.includes(p.name))
+  if (process.env.BENCH_LIGHTHOUSE !== '0') failures += printLighthouse(await runLighthouse(base, measured))
 } finally {
   await server.close()
   rmSync(dataDir, { recursive: true, force: true })

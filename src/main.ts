@@ -1,15 +1,64 @@
 import './styles/app.css'
 import { createPinia } from 'pinia'
-import { configurePayment, startPlatform } from '@/platform'
+import { configurePayment, pageFromHash, preloadImage, resolveUrl, startPlatform } from '@/platform'
 import { startInstalledApp } from '@/platform/pwa'
 import { shopConfig } from './common/api'
+import * as c from './common/catalogue'
+import { get } from './common/local-store'
 import { onOk } from './common/onOk'
+import { prefetchGet } from './common/request'
 import { settings } from './common/settings'
 import { useAppStore } from './common/store'
-import { appConfig } from './pages'
+import type { GoodsDetail, GoodsGroup, GoodsSummary, HomeConfig } from './common/types'
+import { appConfig, pages } from './pages'
+
+/**
+ * A start does not wait in a chain: what the first screen asks for first goes out beside the entry
+ * script, and its first pictures load as soon as their addresses are known. A signed-in start on
+ * the entry page loads the home tab's chunk and its public requests while the entry page fetches
+ * the user record; a goods link asks for its goods, a search link for its first page.
+ * A query here that a page no longer asks the same way costs one request that nobody takes.
+ */
+function warmStart(): void {
+  const linked = pageFromHash(location.hash)
+  const { route, query } = resolveUrl(linked ?? `/${pages[0]!.path}`, '')
+  const pictures = (urls: (string | undefined)[]) => urls.forEach((url) => url && preloadImage(url))
+  const goods = (list: GoodsSummary[] | undefined) => pictures((list ?? []).slice(0, 2).map((g) => g.image))
+
+  if (route === pages[0]!.path && get('userToken')) {
+    void pages.find((p) => p.path === 'pages/index/index')?.load?.()
+    void prefetchGet<HomeConfig>(c.getHomePageConfig.path).then((res) =>
+      pictures([res?.data?.banner?.[0]?.pic]),
+    )
+    void prefetchGet<GoodsGroup[]>(c.getIndexTypes.path).then((res) => {
+      const first = Array.isArray(res?.data) ? res.data[0] : undefined
+      if (first === undefined) return
+      void prefetchGet<GoodsSummary[]>(
+        c.goodsList.path,
+        { page: 1, limit: 10, productType: first.value },
+        true,
+      ).then((list) => goods(list?.data))
+    })
+  } else if (route === 'pages/goods/index/index' && Number(query.id) > 0) {
+    void prefetchGet<GoodsDetail>(
+      c.goodsDetail.path + String(Number(query.id)),
+      {},
+      c.goodsDetail.token,
+    ).then((res) => {
+      if (!res?.data?.video_url) pictures([res?.data?.storeInfo?.sliderImageArr?.[0]])
+    })
+  } else if (route === 'pages/classify/index') {
+    const first = { sid: '', page: 1, limit: 12, keyword: query.key ?? '', productType: 0 }
+    const unsorted = { bottomPrice: '', peakPrice: '', priceOrder: '', salesOrder: '' }
+    void prefetchGet<GoodsSummary[]>(c.productList.path, { ...first, ...unsorted }, c.productList.token).then(
+      (list) => goods(list?.data),
+    )
+  }
+}
 
 const pinia = createPinia()
 configurePayment({ confirmUrl: `${settings.apiBaseUrl}sandbox/alipay/pay` })
+warmStart()
 startPlatform(appConfig, { setup: (app) => app.use(pinia) })
 startInstalledApp()
 

@@ -126,10 +126,13 @@ const screens = import.meta.glob<{ default: Component }>([
   '!./**/_*/**',
 ])
 
-export const pages: PageEntry[] = registry.map((entry) => ({
-  ...entry,
-  load: screens[`./${entry.path}.vue`],
-}))
+// the entry page is the first thing every start draws: it comes with the entry script, not after it
+const entryScreen = import.meta.glob<{ default: Component }>('./pages/privacy.vue', { eager: true })
+
+export const pages: PageEntry[] = registry.map((entry) => {
+  const eager = entryScreen[`./${entry.path}.vue`]
+  return { ...entry, load: eager ? () => Promise.resolve(eager) : screens[`./${entry.path}.vue`] }
+})
 
 export const appConfig: AppConfig = {
   name: APP_NAME,

@@ -61,6 +61,20 @@ export function chooseImage(options: ChooseImageOptions): void {
   })
 }
 
+const preloaded = new Set<string>()
+
+/** Starts loading a picture the next screen will show first, ahead of everything else it loads. */
+export function preloadImage(url: string): void {
+  if (!url || preloaded.has(url)) return
+  preloaded.add(url)
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = url
+  link.fetchPriority = 'high'
+  document.head.appendChild(link)
+}
+
 export function previewImage(options: { urls: string[]; current?: string | number }): void {
   const start =
     typeof options.current === 'number'
