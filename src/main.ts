@@ -1,6 +1,6 @@
 import './styles/app.css'
 import { createPinia } from 'pinia'
-import { configurePayment, pageFromHash, preloadImage, resolveUrl, startPlatform } from '@/platform'
+import { afterPaint, configurePayment, preloadImage, resolveUrl, startPlatform } from '@/platform'
 import { startInstalledApp } from '@/platform/pwa'
 import { shopConfig } from './common/api'
 import * as c from './common/catalogue'
@@ -9,7 +9,7 @@ import { onOk } from './common/onOk'
 import { prefetchGet } from './common/request'
 import { settings } from './common/settings'
 import { useAppStore } from './common/store'
-import type { GoodsDetail, GoodsGroup, GoodsSummary, HomeConfig } from './common/types'
+import type { GoodsDetail, GoodsSummary, HomeConfig } from './common/types'
 import { appConfig, pages } from './pages'
 
 /**
@@ -20,8 +20,9 @@ import { appConfig, pages } from './pages'
  * A query here that a page no longer asks the same way costs one request that nobody takes.
  */
 function warmStart(): void {
-  const linked = pageFromHash(location.hash)
-  const { route, query } = resolveUrl(linked ?? `/${pages[0]!.path}`, '')
+  // read before the platform knows the registry: an address of no page starts on the entry page
+  const linked = location.hash.replace(/^#\/?/, '')
+  const { route, query } = resolveUrl(`/${linked || pages[0]!.path}`, '')
   const pictures = (urls: (string | undefined)[]) => urls.forEach((url) => url && preloadImage(url))
   const goods = (list: GoodsSummary[] | undefined) => pictures((list ?? []).slice(0, 2).map((g) => g.image))
 
@@ -30,15 +31,8 @@ function warmStart(): void {
     void prefetchGet<HomeConfig>(c.getHomePageConfig.path).then((res) =>
       pictures([res?.data?.banner?.[0]?.pic]),
     )
-    void prefetchGet<GoodsGroup[]>(c.getIndexTypes.path).then((res) => {
-      const first = Array.isArray(res?.data) ? res.data[0] : undefined
-      if (first === undefined) return
-      void prefetchGet<GoodsSummary[]>(
-        c.goodsList.path,
-        { page: 1, limit: 10, productType: first.value },
-        true,
-      ).then((list) => goods(list?.data))
-    })
+    // the goods grid starts below the banner and the categories: its list may wait for the page
+    void prefetchGet(c.getIndexTypes.path)
   } else if (route === 'pages/goods/index/index' && Number(query.id) > 0) {
     void prefetchGet<GoodsDetail>(
       c.goodsDetail.path + String(Number(query.id)),
@@ -62,12 +56,14 @@ warmStart()
 startPlatform(appConfig, { setup: (app) => app.use(pinia) })
 startInstalledApp()
 
-// the shop configuration that screens read from the store
-shopConfig(
-  onOk(
-    (config) => {
-      if (config) useAppStore(pinia).commit('config', config)
-    },
-    { quiet: true },
+// the shop configuration that screens read from the store; no first screen reads it
+afterPaint(() =>
+  shopConfig(
+    onOk(
+      (config) => {
+        if (config) useAppStore(pinia).commit('config', config)
+      },
+      { quiet: true },
+    ),
   ),
 )

@@ -1,4 +1,4 @@
-import { expect, test } from 'vitest'
+import { expect, test, vi } from 'vitest'
 import { get, set } from '@/common/local-store'
 import {
   fakeServer,
@@ -59,6 +59,7 @@ test.each([
   await flush()
   expect(routes()).toEqual(['pages/privacy'])
   expect(page.text('.retry-text')).toBe('加载失败，请检查网络后重试')
+  expect(page.find('.privacy')!.style.backgroundImage).toContain('privacy_bg')
 
   server.on('userinfo', reply('userInfo', userInfo({ uid: 3 })))
   await page.tap('.retry-button')
@@ -74,4 +75,15 @@ test('should offer no retry for a rejected token, which leads to the login page'
   await launch()
   await flush()
   expect(page.find('.retry')).toBeNull()
+})
+
+test('should draw its picture only once the record keeps it waiting', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  set('userToken', 'T')
+  fakeServer().on('userinfo', () => 'hang')
+  await launch()
+  await flush()
+  expect(page.find('.privacy')!.style.backgroundImage).toBe('')
+  await vi.advanceTimersByTimeAsync(600)
+  expect(page.find('.privacy')!.style.backgroundImage).toContain('privacy_bg')
 })

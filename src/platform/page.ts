@@ -58,3 +58,13 @@ export function measure(el: Element | null | undefined): Rect | null {
     height: box.height,
   }
 }
+
+/** Runs `fn` once the frame being drawn now has been painted: for what the first screen can wait for. */
+export function afterPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(fn, 0)
+    return
+  }
+  // the frame callback runs before the paint; the task it queues runs after it
+  requestAnimationFrame(() => setTimeout(fn, 0))
+}
