@@ -59,12 +59,24 @@ export function measure(el: Element | null | undefined): Rect | null {
   }
 }
 
+const afterPaintQueue: (() => void)[] = []
+
+/** Runs what waits for the paint; tests call it instead of waiting for a frame. */
+export function runAfterPaint(): void {
+  for (const fn of afterPaintQueue.splice(0)) {
+    try {
+      fn()
+    } catch (err) {
+      console.error(err)
+    }
+  }
+}
+
 /** Runs `fn` once the frame being drawn now has been painted: for what the first screen can wait for. */
 export function afterPaint(fn: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(fn, 0)
-    return
-  }
+  afterPaintQueue.push(fn)
+  if (afterPaintQueue.length > 1) return
   // the frame callback runs before the paint; the task it queues runs after it
-  requestAnimationFrame(() => setTimeout(fn, 0))
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(runAfterPaint, 0))
+  else setTimeout(runAfterPaint, 0)
 }
