@@ -300,12 +300,14 @@ describe('page motion', () => {
     await flush()
     expect(routes()).toEqual(['pages/goods/list'])
     expect(log).toContain('goods:unload')
-    expect(hostOf('pages/goods/detail')!.classList).toContain('page-leave')
+    const leaving = document.querySelector<HTMLElement>('.page-leave[data-leaving="pages/goods/detail"]')
+    expect(leaving).not.toBeNull()
+    expect(hostOf('pages/goods/detail')).toBeNull()
     // the page shown again does not come in a second time
     expect(hostOf('pages/goods/list')!.className).not.toMatch(/page-enter/)
     vi.advanceTimersByTime(PAGE_MOTION_MS)
     await flush()
-    expect(hostOf('pages/goods/detail')).toBeNull()
+    expect(document.querySelector('.page-leave')).toBeNull()
   })
 
   test('should move nothing for a member who asks for reduced motion', async () => {
