@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import { afterPaint, configurePayment, preloadImage, resolveUrl, startPlatform } from '@/platform'
 import { startInstalledApp } from '@/platform/pwa'
 import { shopConfig } from './common/api'
-import * as c from './common/catalogue'
+import { getHomePageConfig, getIndexTypes, goodsDetail, productList } from './common/catalogue'
 import { get } from './common/local-store'
 import { onOk } from './common/onOk'
 import { prefetchGet } from './common/request'
@@ -23,29 +23,23 @@ function warmStart(): void {
   // read before the platform knows the registry: an address of no page starts on the entry page
   const linked = location.hash.replace(/^#\/?/, '')
   const { route, query } = resolveUrl(`/${linked || pages[0]!.path}`, '')
-  const pictures = (urls: (string | undefined)[]) => urls.forEach((url) => url && preloadImage(url))
-  const goods = (list: GoodsSummary[] | undefined) => pictures((list ?? []).slice(0, 2).map((g) => g.image))
+  const picture = (url: string | undefined) => url && preloadImage(url)
 
   if (route === pages[0]!.path && get('userToken')) {
     void pages.find((p) => p.path === 'pages/index/index')?.load?.()
-    void prefetchGet<HomeConfig>(c.getHomePageConfig.path).then((res) =>
-      pictures([res?.data?.banner?.[0]?.pic]),
-    )
+    void prefetchGet<HomeConfig>(getHomePageConfig.path).then((res) => picture(res?.data?.banner?.[0]?.pic))
     // the goods grid starts below the banner and the categories: its list may wait for the page
-    void prefetchGet(c.getIndexTypes.path)
+    void prefetchGet(getIndexTypes.path)
   } else if (route === 'pages/goods/index/index' && Number(query.id) > 0) {
-    void prefetchGet<GoodsDetail>(
-      c.goodsDetail.path + String(Number(query.id)),
-      {},
-      c.goodsDetail.token,
-    ).then((res) => {
-      if (!res?.data?.video_url) pictures([res?.data?.storeInfo?.sliderImageArr?.[0]])
-    })
+    void prefetchGet<GoodsDetail>(goodsDetail.path + Number(query.id), {}, true).then(
+      (res) => res?.data?.video_url || picture(res?.data?.storeInfo?.sliderImageArr?.[0]),
+    )
   } else if (route === 'pages/classify/index') {
+    // the query of the page's first request, field for field
     const first = { sid: '', page: 1, limit: 12, keyword: query.key ?? '', productType: 0 }
     const unsorted = { bottomPrice: '', peakPrice: '', priceOrder: '', salesOrder: '' }
-    void prefetchGet<GoodsSummary[]>(c.productList.path, { ...first, ...unsorted }, c.productList.token).then(
-      (list) => goods(list?.data),
+    void prefetchGet<GoodsSummary[]>(productList.path, { ...first, ...unsorted }, true).then((res) =>
+      res?.data?.slice(0, 2).forEach((goods) => picture(goods.image)),
     )
   }
 }
