@@ -1,7 +1,7 @@
 import './styles/app.css'
 import { createPinia } from 'pinia'
-import { afterPaint, configurePayment, preloadImage, resolveUrl, startPlatform } from '@/platform'
-import { startInstalledApp } from '@/platform/pwa'
+import { configurePayment, preloadImage, resolveUrl, startPlatform } from '@/platform'
+import { afterFirstScreen, startInstalledApp } from '@/platform/pwa'
 import { shopConfig } from './common/api'
 import { getHomePageConfig, getIndexTypes, goodsDetail, productList } from './common/catalogue'
 import { get } from './common/local-store'
@@ -11,12 +11,14 @@ import { settings } from './common/settings'
 import { useAppStore } from './common/store'
 import type { GoodsDetail, GoodsSummary, HomeConfig } from './common/types'
 import { appConfig, pages } from './pages'
+import loginLogo from './static/image/logo1.png'
 
 /**
  * A start does not wait in a chain: what the first screen asks for first goes out beside the entry
  * script, and its first pictures load as soon as their addresses are known. A signed-in start on
  * the entry page loads the home tab's chunk and its public requests while the entry page fetches
- * the user record; a goods link asks for its goods, a search link for its first page.
+ * the user record, one without a token the login page's logo; a goods link asks for its goods, a
+ * search link for its first page.
  * A query here that a page no longer asks the same way costs one request that nobody takes.
  */
 function warmStart(): void {
@@ -25,7 +27,10 @@ function warmStart(): void {
   const { route, query } = resolveUrl(`/${linked || pages[0]!.path}`, '')
   const picture = (url: string | undefined) => url && preloadImage(url)
 
-  if (route === pages[0]!.path && get('userToken')) {
+  if (route === pages[0]!.path && !get('userToken')) {
+    // the entry page sends the member to sign in: the login page's logo is its largest picture
+    picture(loginLogo)
+  } else if (route === pages[0]!.path) {
     void pages.find((p) => p.path === 'pages/index/index')?.load?.()
     void prefetchGet<HomeConfig>(getHomePageConfig.path).then((res) => picture(res?.data?.banner?.[0]?.pic))
     // the goods grid starts below the banner and the categories: its list may wait for the page
@@ -51,7 +56,7 @@ startPlatform(appConfig, { setup: (app) => app.use(pinia) })
 startInstalledApp()
 
 // the shop configuration that screens read from the store; no first screen reads it
-afterPaint(() =>
+afterFirstScreen(() =>
   shopConfig(
     onOk(
       (config) => {

@@ -72,11 +72,17 @@ export function runAfterPaint(): void {
   }
 }
 
-/** Runs `fn` once the frame being drawn now has been painted: for what the first screen can wait for. */
+/**
+ * Runs `fn` once the frame being drawn now, and the one after it, have been painted: for what the
+ * first screen can wait for. The second frame is the one that shows its pictures decoded.
+ */
 export function afterPaint(fn: () => void): void {
   afterPaintQueue.push(fn)
   if (afterPaintQueue.length > 1) return
-  // the frame callback runs before the paint; the task it queues runs after it
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(runAfterPaint, 0))
-  else setTimeout(runAfterPaint, 0)
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(runAfterPaint, 0)
+    return
+  }
+  // a frame callback runs before its paint; the task queued in the second one runs after it
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(runAfterPaint, 0)))
 }

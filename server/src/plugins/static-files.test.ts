@@ -59,6 +59,19 @@ describe('the built app', () => {
   })
 })
 
+test('should keep the document headers to documents, and off the built scripts and styles', async () => {
+  const { dataDir } = await startServer()
+  await builtApp(join(dataDir, 'dist'))
+  const { app } = await startServer({ staticDir: join(dataDir, 'dist') })
+  const script = await app.inject({ url: '/assets/index-3f2a9c.js' })
+  expect(script.headers['content-security-policy']).toBeUndefined()
+  expect(script.headers['x-frame-options']).toBeUndefined()
+  expect(script.headers['x-content-type-options']).toBe('nosniff')
+  expect(script.headers['cross-origin-resource-policy']).toBe('same-origin')
+  for (const url of ['/', '/sw.js', '/img/images/shop_logo.svg', '/api/shop/config'])
+    expect((await app.inject({ url })).headers['content-security-policy']).toContain("default-src 'self'")
+})
+
 describe('answers of the API', () => {
   test('should compress a large answer for a client that accepts it, and leave a small one', async () => {
     const { app } = await startServer()

@@ -21,6 +21,24 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable'
 /** Pictures whose names carry no content hash: kept an hour, then checked again by their ETag. */
 export const REVALIDATE_HOURLY = 'public, max-age=3600'
 
+/**
+ * Headers that act only on a document (or a worker): a built script, style sheet or picture under
+ * assets/ is none, and a page loads some twenty of them, each a kilobyte of headers heavier.
+ */
+const DOCUMENT_HEADERS = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'referrer-policy',
+  'strict-transport-security',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+]
+const BUILT_ASSET = /^\/assets\/[^/]+\.(js|css|png|woff2)$/
+
 /** Answers the API and other dynamic text from this size on go out compressed. */
 const COMPRESS_FROM_BYTES = 1024
 
@@ -117,6 +135,11 @@ export const staticFiles = fp<StaticFilesOptions>(
       maxAge: '365d',
       immutable: true,
       dotfiles: 'deny',
+    })
+
+    app.addHook('onSend', async (request, reply) => {
+      if (BUILT_ASSET.test(request.url.split('?')[0] ?? ''))
+        for (const name of DOCUMENT_HEADERS) reply.removeHeader(name)
     })
 
     if (options.appDir && existsSync(options.appDir)) {

@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest'
+import { beforeAll, describe, expect, test } from 'vitest'
 import type { PageAddress } from '@/common/helpers'
 import {
   fakeServer,
@@ -10,6 +10,11 @@ import {
   type FakeServer,
   type OpenedPage,
 } from '@/common/testing'
+
+// the price panel and the empty view load their code when first drawn: have it at hand
+beforeAll(async () => {
+  await Promise.all([import('./_parts/PriceFilter.vue'), import('@/components/EmptyPage/EmptyPage.vue')])
+})
 
 let page: OpenedPage
 
