@@ -34,8 +34,9 @@ const LOGIN_LIMIT = {
 // Per address whatever the phone: one address cannot walk through many accounts either.
 export const ADDRESS_LIMITS = {
   login: { max: 30, timeWindow: 10 * 60_000 },
-  register: { max: 10, timeWindow: 60 * 60_000 },
-  forget: { max: 10, timeWindow: 60 * 60_000 },
+  // every try counts, refused forms too: room for typing mistakes behind one shared address
+  register: { max: 20, timeWindow: 60 * 60_000 },
+  forget: { max: 20, timeWindow: 60 * 60_000 },
 }
 
 function perAddress(name: keyof typeof ADDRESS_LIMITS) {
