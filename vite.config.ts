@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import rpx from './scripts/postcss-rpx.ts'
 import vantIconFont from './scripts/vite-vant-icon-font.ts'
 import installableApp from './scripts/vite-pwa.ts'
+import compressedCopies from './scripts/vite-compress.ts'
 
 const serverPort = Number(process.env.PORT ?? 8080)
 const backend = `http://127.0.0.1:${serverPort}`
@@ -18,6 +19,8 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     installableApp(),
+    // last: the worker and its manifest get their copies too
+    compressedCopies(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },

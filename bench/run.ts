@@ -2,7 +2,8 @@
 //  - the first screen (entry and login page): JS and CSS gzip bytes, against 60 KB / 20 KB;
 //  - each built page's own chunk (what its first opening adds), against 30 KB;
 //  - how long a tap takes to show a page once its chunk is cached, against 100 ms;
-//  - live DOM nodes on the home tab after paging far down its endless goods grid.
+//  - live DOM nodes on the home tab after paging far down its endless goods grid;
+//  - Lighthouse on the pages of bench/pages.ts (bench/lighthouse.ts), with pictures and compression.
 // Nothing here is asserted by the tests; it prints a report and exits non-zero on a blown budget.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -12,6 +13,8 @@ import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { buildServer } from '../server/src/app'
 import { DEMO, launchChromium } from '../e2e/browser'
+import { printLighthouse, runLighthouse } from './lighthouse'
+import { LIGHTHOUSE_PAGES } from './pages'
 
 const DIST = process.env.BENCH_DIST ?? fileURLToPath(new URL('../dist/', import.meta.url))
 const KB = 1024
@@ -149,6 +152,13 @@ try {
   await homeTab(page)
 } finally {
   await browser.close()
+}
+try {
+  // BENCH_LIGHTHOUSE=0 leaves Lighthouse out; BENCH_PAGES="home tab,login" measures only those
+  const only = process.env.BENCH_PAGES?.split(',').map((name) => name.trim())
+  const measured = LIGHTHOUSE_PAGES.filter((p) => !only || only.includes(p.name))
+  if (process.env.BENCH_LIGHTHOUSE !== '0') failures += printLighthouse(await runLighthouse(base, measured))
+} finally {
   await server.close()
   rmSync(dataDir, { recursive: true, force: true })
 }

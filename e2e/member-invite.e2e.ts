@@ -51,7 +51,7 @@ test('a member saves the poster, a newcomer registers through its link and joins
     const newcomer = await fresh.newPage()
     await newcomer.goto(link)
     const register = topPage(newcomer, REGISTER)
-    expect(await register.locator('.link-code').innerText()).toBe(`邀请码：${code}`)
+    await expect.poll(() => register.locator('input[name="invitecode"]').inputValue()).toBe(code)
     await register.getByPlaceholder('请输入手机号').fill(NEWCOMER)
     await register.getByRole('button', { name: '获取验证码' }).click()
     await register.getByText(/秒后重新获取$/).waitFor()

@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/src/app'
+import { TEST_PASSWORD_COST } from '../server/src/lib/passwords'
 import { DATABASE_FILE } from '../server/src/settings'
 import { launchChromium } from './browser'
 
@@ -43,7 +44,13 @@ export function useApp(): E2E {
   beforeEach(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'velloro-e2e-'))
     copyFileSync(inject('dbTemplate'), join(dataDir, DATABASE_FILE))
-    env.server = await buildServer({ dataDir, staticDir: DIST, smsFixedCode: SMS_CODE })
+    // the template's hashes are at the tests' cost: so is this server, or every sign-in would rehash
+    env.server = await buildServer({
+      dataDir,
+      staticDir: DIST,
+      smsFixedCode: SMS_CODE,
+      passwordCost: TEST_PASSWORD_COST,
+    })
     await env.server.listen({ port: 0, host: '127.0.0.1' })
     const address = env.server.server.address()
     env.base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`

@@ -3,6 +3,7 @@
 // a page whose file does not exist yet has no `load` and answers "页面不存在".
 import type { Component } from 'vue'
 import type { AppConfig, PageEntry, WindowOptions } from '@/platform'
+import EntryPage from './pages/privacy.vue'
 import tab1 from '@/static/image/tabbar/tab1_1.png'
 import tab1On from '@/static/image/tabbar/tab1_3.png'
 import tab2 from '@/static/image/tabbar/tab2_1.png'
@@ -124,11 +125,17 @@ const screens = import.meta.glob<{ default: Component }>([
   './pages/**/*.vue',
   './subpage/**/*.vue',
   '!./**/_*/**',
+  // the entry page is imported as it is, below
+  '!./pages/privacy.vue',
 ])
 
 export const pages: PageEntry[] = registry.map((entry) => ({
   ...entry,
-  load: screens[`./${entry.path}.vue`],
+  // the entry page is the first thing every start draws: it comes with the entry script
+  load:
+    entry.path === registry[0].path
+      ? () => Promise.resolve({ default: EntryPage })
+      : screens[`./${entry.path}.vue`],
 }))
 
 export const appConfig: AppConfig = {

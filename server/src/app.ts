@@ -5,10 +5,11 @@ import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import multipart from '@fastify/multipart'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { PASSWORD_COST, type ScryptCost } from './lib/passwords'
 import { checkDownloadUrl, checkPublicUrl, DATABASE_FILE, DEFAULT_SETTINGS } from './settings'
 import { auth } from './plugins/auth'
 import { database } from './plugins/database'
-import { envelope } from './plugins/envelope'
+import { clientErrorHandler, envelope, frameworkErrors } from './plugins/envelope'
 import { payments } from './plugins/payments'
 import { rateLimits } from './plugins/rate-limit'
 import { security } from './plugins/security'
@@ -43,6 +44,8 @@ export interface ServerOptions {
   publicUrl?: string
   /** The clock, in milliseconds; tests move it to expire tokens. */
   now?: () => number
+  /** The scrypt cost of password hashes (default: today's recommended one); tests lower it. */
+  passwordCost?: ScryptCost
 }
 
 const IMAGE_DIR = fileURLToPath(new URL('../public/img/', import.meta.url))
@@ -56,6 +59,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const dataDir = resolve(options.dataDir ?? DEFAULT_SETTINGS.dataDir)
   const uploadsDir = join(dataDir, 'uploads')
   const now = options.now ?? Date.now
+  const passwordCost = options.passwordCost ?? PASSWORD_COST
   mkdirSync(uploadsDir, { recursive: true })
 
   const app = Fastify({
@@ -63,6 +67,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // the catalogue has paths such as "/register/verify" that the app appends to "/api/"
     routerOptions: { ignoreDuplicateSlashes: true },
     ajv: { customOptions: { keywords: ['errorMessage'] } },
+    // what fails before a route is found answers the envelope too
+    frameworkErrors,
+    clientErrorHandler,
   }).withTypeProvider<TypeBoxTypeProvider>()
 
   await app.register(envelope)
@@ -73,7 +80,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     seed:
       options.seed === false
         ? false
-        : { demoPassword: options.demoPassword ?? DEFAULT_SETTINGS.demoPassword },
+        : { demoPassword: options.demoPassword ?? DEFAULT_SETTINGS.demoPassword, passwordCost },
   })
   await app.register(auth, { ttlDays: options.tokenTtlDays ?? DEFAULT_SETTINGS.tokenTtlDays, now })
   await app.register(payments, { key: options.paymentSandboxKey ?? DEFAULT_SETTINGS.paymentSandboxKey, now })
@@ -92,6 +99,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     smsFixedCode: options.smsFixedCode,
     release,
     publicUrl,
+    passwordCost,
   })
 
   return app

@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { DEMO_MEMBER, SECOND_MEMBER } from './db/seed'
-import { DATABASE_FILE, readSettings } from './settings'
+import { DATABASE_FILE, readSettings, startupWarnings } from './settings'
 
 const settings = readSettings()
 const app = await buildServer({
@@ -40,3 +40,4 @@ console.log(
     '',
   ].join('\n'),
 )
+for (const warning of startupWarnings(settings)) console.warn(`Warning: ${warning}\n`)

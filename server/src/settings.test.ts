@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest'
-import { DEFAULT_SETTINGS, readSettings } from './settings'
+import { DEFAULT_SETTINGS, readSettings, startupWarnings } from './settings'
 
 test('should fall back to the defaults for an empty environment', () => {
   expect(readSettings({})).toEqual({ ...DEFAULT_SETTINGS, smsFixedCode: undefined })
@@ -45,4 +45,9 @@ test.each([
   ['PUBLIC_URL', 'https://m.velloro.example/app?x=1'],
 ])('should refuse to start with %s=%s', (name, value) => {
   expect(() => readSettings({ [name]: value })).toThrow(name)
+})
+
+test('should warn of a start that signs payments with the built-in sandbox key', () => {
+  expect(startupWarnings(readSettings({}))).toEqual([expect.stringContaining('PAYMENT_SANDBOX_KEY')])
+  expect(startupWarnings(readSettings({ PAYMENT_SANDBOX_KEY: 'a-secret-of-our-own' }))).toEqual([])
 })

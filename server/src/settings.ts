@@ -86,6 +86,17 @@ export function readAppRelease(env: NodeJS.ProcessEnv = process.env): AppRelease
   }
 }
 
+/** What a start should tell the operator about its settings: a development key left in place. */
+export function startupWarnings(settings: Pick<Settings, 'paymentSandboxKey'>): string[] {
+  const warnings: string[] = []
+  if (settings.paymentSandboxKey === DEFAULT_SETTINGS.paymentSandboxKey)
+    warnings.push(
+      'PAYMENT_SANDBOX_KEY is not set: the payment sandbox signs with its built-in development key, ' +
+        'which anyone can read in the source. Set PAYMENT_SANDBOX_KEY to a secret of your own.',
+    )
+  return warnings
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const smsFixedCode = text(env, 'SMS_FIXED_CODE')
   if (smsFixedCode !== undefined && !/^\d{6}$/.test(smsFixedCode)) {

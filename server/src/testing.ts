@@ -8,6 +8,7 @@ import { expect, inject, onTestFinished } from 'vitest'
 import { buildServer, type ServerOptions } from './app'
 import { DEMO_MEMBER } from './db/seed'
 import { seededImage } from './db/template'
+import { TEST_PASSWORD_COST } from './lib/passwords'
 import { DEFAULT_SETTINGS } from './settings'
 import type { Envelope } from './lib/envelope'
 
@@ -26,7 +27,7 @@ export function demoImage(demoPassword: string = DEMO_PASSWORD): Promise<Buffer>
   let image = images.get(demoPassword)
   if (!image) {
     const template = demoPassword === DEMO_PASSWORD ? inject('dbTemplate') : undefined
-    image = template ? Promise.resolve(readFileSync(template)) : seededImage(demoPassword)
+    image = template ? Promise.resolve(readFileSync(template)) : seededImage(demoPassword, TEST_PASSWORD_COST)
     images.set(demoPassword, image)
   }
   return image
@@ -52,7 +53,14 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
   })
   const ownDatabase = options.dbPath !== undefined || options.dbImage !== undefined || options.seed === false
   const dbImage = ownDatabase ? undefined : await demoImage(options.demoPassword)
-  const app = await buildServer({ dbPath: ':memory:', dbImage, dataDir, now: () => clock.time, ...options })
+  const app = await buildServer({
+    dbPath: ':memory:',
+    dbImage,
+    dataDir,
+    now: () => clock.time,
+    passwordCost: TEST_PASSWORD_COST,
+    ...options,
+  })
   started.app = app
   return { app, dataDir, clock }
 }

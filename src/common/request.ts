@@ -3,6 +3,7 @@
 import {
   hideLoading,
   hideToast,
+  prefetch,
   request,
   showLoading,
   toast,
@@ -183,6 +184,23 @@ export function pluginPost<T = unknown>(
       options?.onEnd?.(outcome)
     },
   })
+}
+
+/**
+ * Sends a GET of `apiGet` now, for a page that is about to open and will make it: its answer is on
+ * the way while the page's chunk loads. Nothing is sent when the call needs a token and has none.
+ */
+export function prefetchGet<T = unknown>(
+  path: string,
+  query: Params = {},
+  withToken = false,
+): Promise<Envelope<T> | null> {
+  if (withToken && !token()) return Promise.resolve(null)
+  return prefetch({
+    url: settings.apiBaseUrl + path,
+    header: headers('application/x-www-form-urlencoded', withToken),
+    data: query,
+  }).then((body) => (body && typeof body === 'object' ? (body as Envelope<T>) : null))
 }
 
 /** GET with the query in the address; success is `success` true. */

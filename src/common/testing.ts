@@ -41,6 +41,8 @@ export {
   type FakeRequest,
   type FakeServer,
 } from '@/platform/testing/harness'
+/** Lets pages come in and go out as they do on the phone (tests have it off). */
+export { setPageMotion } from '@/platform/navigation/stack'
 /** What the member sees right now: the toast, every toast shown, the loading indicator. */
 export { feedbackState } from '@/platform'
 

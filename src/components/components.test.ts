@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import * as helpers from '@/common/helpers'
+import * as pictures from '@/platform/pictures'
 import EmptyPage from './EmptyPage/EmptyPage.vue'
 import SlideBan from './SlideBan/SlideBan.vue'
 import Tabcut from './Tabcut/Tabcut.vue'
@@ -15,6 +16,24 @@ describe('SlideBan', () => {
     expect(wrapper.find('.counter').text()).toBe('3/3')
     await wrapper.setProps({ list: [] })
     expect(wrapper.find('.counter').text()).toBe('1/0')
+  })
+
+  test('should keep the slide and its counter when the same pictures come again, and start over for others', async () => {
+    const wrapper = mount(SlideBan, { props: { list: ['a.png', 'b.png', 'c.png'] } })
+    wrapper.findComponent({ name: 'van-swipe' }).vm.$emit('change', 1)
+    await wrapper.vm.$nextTick()
+    // a favourite toggle loads the record again: a new list of the same pictures
+    await wrapper.setProps({ list: ['a.png', 'b.png', 'c.png'] })
+    expect(wrapper.find('.counter').text()).toBe('2/3')
+    await wrapper.setProps({ list: ['x.png', 'y.png'] })
+    expect(wrapper.find('.counter').text()).toBe('1/2')
+  })
+
+  test('should open the pictures full screen from the one tapped, leaving the video out', async () => {
+    const preview = vi.spyOn(pictures, 'previewImage').mockImplementation(() => {})
+    const wrapper = mount(SlideBan, { props: { list: ['/v/a.mp4', '/i/b.png', '/i/c.png'] } })
+    await wrapper.findAll('img')[1]!.trigger('click')
+    expect(preview).toHaveBeenCalledWith({ urls: ['/i/b.png', '/i/c.png'], current: '/i/c.png' })
   })
 
   test('should read record entries by keyName and draw a video entry as a video', () => {

@@ -1,4 +1,4 @@
-import { expect, test } from 'vitest'
+import { expect, test, vi } from 'vitest'
 import { get, set } from '@/common/local-store'
 import {
   fakeServer,
@@ -6,6 +6,7 @@ import {
   flush,
   openPage,
   reply,
+  setPageMotion,
   userInfo,
   type OpenedPage,
 } from '@/common/testing'
@@ -17,6 +18,7 @@ async function launch() {
 const routes = () => page.routes()
 
 test('should relaunch the login page with a fade when no token is stored', async () => {
+  setPageMotion(true)
   const server = fakeServer()
   await launch()
   await flush()
@@ -41,4 +43,47 @@ test('should stay on the entry page with the message when userInfo answers statu
   await flush()
   expect(routes()).toEqual(['pages/privacy'])
   expect(feedbackState.toast?.title).toBe('服务器开小差')
+})
+
+test.each([
+  ['the network fails', () => 'fail' as const],
+  [
+    'userInfo answers status 500',
+    () => ({ status: 500, body: { status: 500, success: false, msg: '服务器开小差' } }),
+  ],
+  ['the answer is not JSON', () => ({ status: 502, body: '<html>Bad Gateway</html>' })],
+])('should offer a retry when %s, and go on to the home tab once it works', async (_case, failure) => {
+  set('userToken', 'T')
+  const server = fakeServer().on('userinfo', failure)
+  await launch()
+  await flush()
+  expect(routes()).toEqual(['pages/privacy'])
+  expect(page.text('.retry-text')).toBe('加载失败，请检查网络后重试')
+  expect(page.find('.privacy')!.style.backgroundImage).toContain('privacy_bg')
+
+  server.on('userinfo', reply('userInfo', userInfo({ uid: 3 })))
+  await page.tap('.retry-button')
+  expect(routes()).toEqual(['pages/index/index'])
+})
+
+test('should offer no retry for a rejected token, which leads to the login page', async () => {
+  set('userToken', 'T')
+  fakeServer().on('userinfo', {
+    status: 401,
+    body: { status: 401, success: false, code: 403, msg: '登录已失效，请重新登录' },
+  })
+  await launch()
+  await flush()
+  expect(page.find('.retry')).toBeNull()
+})
+
+test('should draw its picture only once the record keeps it waiting', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  set('userToken', 'T')
+  fakeServer().on('userinfo', () => 'hang')
+  await launch()
+  await flush()
+  expect(page.find('.privacy')!.style.backgroundImage).toBe('')
+  await vi.advanceTimersByTimeAsync(600)
+  expect(page.find('.privacy')!.style.backgroundImage).toContain('privacy_bg')
 })

@@ -1,6 +1,20 @@
 // Downloads and saving a picture (choosing, uploading and viewing pictures are in pictures.ts).
 import { registerLocalFile } from './network'
 
+const preloaded = new Set<string>()
+
+/** Starts loading a picture the next screen will show first, ahead of everything else it loads. */
+export function preloadImage(url: string): void {
+  if (!url || preloaded.has(url)) return
+  preloaded.add(url)
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = url
+  link.fetchPriority = 'high'
+  document.head.appendChild(link)
+}
+
 export interface DownloadOptions {
   url: string
   success?: (result: { tempFilePath: string; statusCode: number }) => void

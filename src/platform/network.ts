@@ -102,6 +102,62 @@ function guarded(callback: () => void): void {
   }
 }
 
+/** How long a prefetched answer waits for the request that takes it. */
+export const PREFETCH_TTL = 15_000
+const prefetched = new Map<
+  string,
+  { answer: Promise<TransportAnswer>; body: Promise<unknown>; until: number }
+>()
+
+/**
+ * Sends a GET now that a page about to open will make: the first `request` for the same address
+ * within `PREFETCH_TTL` takes its answer instead of asking again. Used at start, while the first
+ * page's chunk is still on its way.
+ */
+export function prefetch(options: Pick<RequestOptions, 'url' | 'header' | 'data'>): Promise<unknown> {
+  const url = withQuery(options.url, options.data)
+  const known = prefetched.get(url)
+  if (known) return known.body
+  const answer = transport({
+    url,
+    method: 'GET',
+    headers: { ...options.header },
+    signal: new AbortController().signal,
+  })
+  // the parsed body for the caller to look ahead with (null when there is none); a failure is for
+  // the request that takes the answer to hear
+  const body = answer.then(
+    ({ text }) => {
+      try {
+        return JSON.parse(text) as unknown
+      } catch {
+        return null
+      }
+    },
+    () => null,
+  )
+  prefetched.set(url, { answer, body, until: Date.now() + PREFETCH_TTL })
+  return body
+}
+
+/** The prefetched answer of this request, given up (as a time-out) when the request's signal aborts. */
+function takePrefetched(req: TransportRequest): Promise<TransportAnswer> | null {
+  if (req.method !== 'GET') return null
+  const hit = prefetched.get(req.url)
+  if (!hit) return null
+  prefetched.delete(req.url)
+  if (hit.until < Date.now()) return null
+  return new Promise((resolve, reject) => {
+    req.signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+    hit.answer.then(resolve, reject)
+  })
+}
+
+/** Drops every prefetched answer; for tests. */
+export function resetPrefetch(): void {
+  prefetched.clear()
+}
+
 /** Sends one request through the transport (requests here, uploads in pictures.ts). */
 export function send(
   req: Omit<TransportRequest, 'signal'>,
@@ -115,7 +171,8 @@ export function send(
     timedOut = true
     controller.abort()
   }, timeout)
-  transport({ ...req, signal: controller.signal })
+  const sent = { ...req, signal: controller.signal }
+  ;(takePrefetched(sent) ?? transport(sent))
     .then(
       ({ status, text }) => {
         reached(true)

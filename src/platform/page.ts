@@ -59,3 +59,31 @@ export function measure(el: Element | null | undefined): Rect | null {
     height: box.height,
   }
 }
+
+const afterPaintQueue: (() => void)[] = []
+
+/** Runs what waits for the paint; tests call it instead of waiting for a frame. */
+export function runAfterPaint(): void {
+  for (const fn of afterPaintQueue.splice(0)) {
+    try {
+      fn()
+    } catch (err) {
+      console.error(err)
+    }
+  }
+}
+
+/**
+ * Runs `fn` once the frame being drawn now, and the one after it, have been painted: for what the
+ * first screen can wait for. The second frame is the one that shows its pictures decoded.
+ */
+export function afterPaint(fn: () => void): void {
+  afterPaintQueue.push(fn)
+  if (afterPaintQueue.length > 1) return
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(runAfterPaint, 0)
+    return
+  }
+  // a frame callback runs before its paint; the task queued in the second one runs after it
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(runAfterPaint, 0)))
+}

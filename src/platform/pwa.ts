@@ -29,7 +29,7 @@ export function startInstalledApp(workerUrl = './sw.js'): void {
 const FIRST_SCREEN_TIMEOUT = 5000
 
 /** Runs once the first page after the entry page is drawn and the browser is idle. */
-function afterFirstScreen(run: () => void): void {
+export function afterFirstScreen(run: () => void): void {
   let stop = () => {}
   const go = () => {
     stop()

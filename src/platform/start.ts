@@ -11,6 +11,16 @@ export interface StartOptions {
   setup?: (app: App) => void
 }
 
+/**
+ * Where a mouse is the pointer (the desktop column), carousels and pull-downs follow it as they
+ * follow a finger: mouse events are turned into touch events. Loaded after the first screen, and
+ * never on a phone.
+ */
+function followTheMouse(): void {
+  if (typeof window.matchMedia !== 'function' || !window.matchMedia('(pointer: fine)').matches) return
+  void import('@vant/touch-emulator')
+}
+
 function hideLaunchScreen(): void {
   const launch = document.getElementById('launch')
   if (!launch) return
@@ -35,6 +45,7 @@ export function startPlatform(config: AppConfig, options: StartOptions = {}): Ap
     .then(() => {
       startAddressBar()
       hideLaunchScreen()
+      followTheMouse()
     })
   return app
 }

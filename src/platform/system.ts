@@ -9,6 +9,8 @@ export function getAppVersion(): string {
 
 /** Only web addresses are opened; anything else (javascript:, data:) is refused. */
 export function isWebAddress(url: string): boolean {
+  // an empty address resolves to the page itself, which is no address to open
+  if (!url.trim()) return false
   try {
     const { protocol } = new URL(url, location.href)
     return protocol === 'https:' || protocol === 'http:'

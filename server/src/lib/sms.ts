@@ -5,13 +5,23 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { ApiError } from './envelope'
-import { hashPassword, verifyPassword } from './passwords'
+import { hashPassword, verifyPassword, type ScryptCost } from './passwords'
 
 export const SMS_PURPOSES = ['register', 'pwd', 'payPwd', 'setPwd'] as const
 export type SmsPurpose = (typeof SMS_PURPOSES)[number]
 
+/**
+ * A code lives five minutes and allows five tries: this cost hides it well enough, and keeps a
+ * flood of sends from asking for the password cost's 128 MB each.
+ */
+export const SMS_CODE_COST: ScryptCost = { N: 2 ** 14, r: 8, p: 1 }
+
 export const CODE_TTL_MS = 5 * 60_000
 export const RESEND_INTERVAL_MS = 60_000
+/** Codes one phone may be sent in any 24 hours, all purposes together. */
+export const DAILY_SENDS = 10
+const DAY_MS = 24 * 60 * 60_000
+
 /** Tries one code allows, the right one included; then it is locked and a new one is needed. */
 export const MAX_TRIES = 5
 // codes that expired this long ago serve no rule any more
@@ -19,6 +29,7 @@ const KEEP_MS = 24 * 60 * 60_000
 
 export const SMS_MSG = {
   tooSoon: (seconds: number) => `发送太频繁，请${seconds}秒后再试`,
+  dailyCap: '今日验证码发送次数已达上限，请明天再试',
   noCode: '请先获取验证码',
   expired: '验证码已过期，请重新获取',
   used: '验证码已使用，请重新获取',
@@ -68,6 +79,10 @@ export function createSmsSandbox(db: Database, options: SmsSandboxOptions): SmsS
     'INSERT INTO sms_codes (phone, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   )
   const purge = db.prepare('DELETE FROM sms_codes WHERE expires_at <= ?')
+  // rows are kept a day past their expiry, so the last day's sends are all still there
+  const sentSince = db.prepare<[string, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at > ?',
+  )
   const takeTry = db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE id = ? AND tries < ?')
   const markUsed = db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0')
 
@@ -75,6 +90,7 @@ export function createSmsSandbox(db: Database, options: SmsSandboxOptions): SmsS
     const last = latest.get(phone, purpose)
     const wait = last ? last.created_at + RESEND_INTERVAL_MS - now : 0
     if (wait > 0) throw new ApiError(429, SMS_MSG.tooSoon(Math.ceil(wait / 1000)))
+    if (sentSince.get(phone, now - DAY_MS)!.n >= DAILY_SENDS) throw new ApiError(429, SMS_MSG.dailyCap)
   }
 
   // again after the slow hash, under the write lock with the insert: two sends cannot both pass,
@@ -90,7 +106,7 @@ export function createSmsSandbox(db: Database, options: SmsSandboxOptions): SmsS
     async send(phone, purpose) {
       refuseTooSoon(phone, purpose, options.now())
       const code = options.fixedCode ?? newCode()
-      record.immediate(phone, purpose, await hashPassword(code))
+      record.immediate(phone, purpose, await hashPassword(code, SMS_CODE_COST))
       deliver(`[sms] ${phone} ${purpose} ${code}`)
     },
 

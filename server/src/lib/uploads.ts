@@ -29,10 +29,22 @@ export function sniffPicture(bytes: Buffer): PictureType | null {
   return null
 }
 
-/** Writes the picture into `dir` and answers the stored file's name. */
-export async function storePicture(dir: string, bytes: Buffer, type: PictureType): Promise<string> {
+/** A random name for a stored picture of this type. */
+export function newPictureName(type: PictureType): string {
+  return `${randomBytes(16).toString('hex')}.${type.ext}`
+}
+
+/** Writes the picture into `dir` under `name` (a new one unless given) and answers that name. */
+export async function storePicture(
+  dir: string,
+  bytes: Buffer,
+  type: PictureType,
+  name: string = newPictureName(type),
+): Promise<string> {
   await mkdir(dir, { recursive: true })
-  const name = `${randomBytes(16).toString('hex')}.${type.ext}`
   await writeFile(join(dir, name), bytes, { flag: 'wx', mode: 0o644 })
   return name
 }
+
+/** What one member may upload in an hour: the disk fills no faster than this per member. */
+export const UPLOAD_QUOTA = { count: 30, bytes: 100 * 1024 * 1024, windowMs: 60 * 60_000 }

@@ -1,6 +1,7 @@
 // Every refusal leaves as an envelope with a Chinese msg, and the HTTP status equals the envelope's.
 // Nothing about an unexpected failure reaches the client; it is logged here instead.
-import type { FastifyError, FastifyRequest } from 'fastify'
+import type { Socket } from 'node:net'
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import { ApiError, refusal, type Envelope } from '../lib/envelope'
 import fp from 'fastify-plugin'
 
@@ -103,3 +104,34 @@ export const envelope = fp(
   },
   { name: 'velloro-envelope', fastify: '5.x' },
 )
+
+export const BAD_URL_MSG = '请求地址不正确'
+export const HEADERS_TOO_LARGE_MSG = '请求头过大'
+
+/** `frameworkErrors` of the Fastify options: a malformed address before any route is found. */
+export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const answer = refusal(400, error.code === 'FST_ERR_BAD_URL' ? BAD_URL_MSG : '请求格式不正确')
+  void reply.status(400).send(answer)
+}
+
+const CLIENT_ERRORS: Record<string, [number, string, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', HEADERS_TOO_LARGE_MSG],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', '请求超时'],
+}
+
+/**
+ * `clientErrorHandler` of the Fastify options: what Node's parser refuses (oversized headers, a
+ * broken request line) never reaches Fastify, so the envelope is written on the socket here.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy(error)
+    return
+  }
+  const [status, reason, msg] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'Bad Request', '请求格式不正确']
+  const body = JSON.stringify(refusal(status, msg))
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  )
+}

@@ -1,9 +1,14 @@
 import { describe, expect, test } from 'vitest'
 import { DEMO_MEMBER, SECOND_MEMBER } from '../db/seed'
+import { credentialsOf } from '../data/account'
 import { TOKEN_REJECTED_MSG } from '../lib/envelope'
+import { ADDRESS_LIMITS } from './account'
 import { bearer, DEMO_PASSWORD, envelopeOf, login, startServer, type TestServer } from '../testing'
 
 const DAY = 24 * 60 * 60 * 1000
+
+const loginAs = (app: TestServer['app'], phone: string, password: string) =>
+  app.inject({ method: 'POST', url: '/api/login', payload: { phone, password } })
 
 describe('login', () => {
   test('should answer a token and its expiry when phone and password match', async () => {
@@ -59,12 +64,59 @@ describe('login', () => {
     envelopeOf(await attempt(SECOND_MEMBER.phone, DEMO_PASSWORD), 200)
   })
 
+  test('should raise a hash of an older cost at the next successful login, and only then', async () => {
+    const { app } = await startServer({ passwordCost: { N: 2048, r: 8, p: 1 } })
+    const stored = () => credentialsOf(app.db, DEMO_MEMBER.phone)!.password_hash
+    const before = stored()
+    expect(before).toMatch(/^scrypt\$1024\$/)
+    envelopeOf(await loginAs(app, DEMO_MEMBER.phone, 'wrong-password'), 400)
+    expect(stored()).toBe(before)
+    envelopeOf(await loginAs(app, DEMO_MEMBER.phone, DEMO_PASSWORD), 200)
+    expect(stored()).toMatch(/^scrypt\$2048\$8\$1\$/)
+    envelopeOf(await loginAs(app, DEMO_MEMBER.phone, DEMO_PASSWORD), 200)
+  })
+
   test('should seed the members with the configured demo password', async () => {
     const { app } = await startServer({ demoPassword: 'another-pass' })
     const attempt = (password: string) =>
       app.inject({ method: 'POST', url: '/api/login', payload: { phone: SECOND_MEMBER.phone, password } })
     envelopeOf(await attempt('another-pass'), 200)
     envelopeOf(await attempt(DEMO_PASSWORD), 400)
+  })
+})
+
+// One address walking through many phones: each phone alone stays under its own limit.
+const phoneNumber = (i: number) => `1370013${String(7000 + i)}`
+describe.each([
+  [
+    'login',
+    ADDRESS_LIMITS.login.max,
+    (i: number) => ({ url: '/api/login', payload: { phone: phoneNumber(i), password: 'guess' } }),
+  ],
+  [
+    'register',
+    ADDRESS_LIMITS.register.max,
+    (i: number) => ({
+      url: '/api/register',
+      payload: { account: phoneNumber(i), captcha: '000000', password: 'secret1', passwordTwo: 'secret1' },
+    }),
+  ],
+  [
+    'pwd/forget',
+    ADDRESS_LIMITS.forget.max,
+    (i: number) => ({
+      url: '/api/pwd/forget',
+      payload: { phone: phoneNumber(i), code: '000000', pwd: 'secret1', pwdTwo: 'secret1' },
+    }),
+  ],
+])('%s from one address', (_name, max, request) => {
+  test(`should refuse the request after ${max} with other phones, and count another address apart`, async () => {
+    const { app } = await startServer()
+    const send = (i: number, remoteAddress = '10.0.0.1') =>
+      app.inject({ method: 'POST', remoteAddress, ...request(i) })
+    for (let i = 0; i < max; i++) expect((await send(i)).statusCode).not.toBe(429)
+    expect(envelopeOf(await send(max), 429).msg).toBe('操作太频繁，请稍后再试')
+    expect((await send(max, '10.0.0.2')).statusCode).not.toBe(429)
   })
 })
 

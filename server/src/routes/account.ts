@@ -13,7 +13,7 @@ import {
   userRecord,
 } from '../data/account'
 import { ApiError, ok, tokenRejected } from '../lib/envelope'
-import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../lib/passwords'
+import { hashPassword, needsRehash, verifyAgainstDecoy, verifyPassword } from '../lib/passwords'
 import { createSmsSandbox, SMS_MSG } from '../lib/sms'
 import { chinaDate } from '../lib/time'
 import { memberOf } from '../plugins/auth'
@@ -31,7 +31,22 @@ const LOGIN_LIMIT = {
   keyGenerator: (request: FastifyRequest) => `login|${request.ip}|${(request.body as LoginBody).phone}`,
 }
 
-// Per address: the 60-second rule already holds each phone back.
+// Per address whatever the phone: one address cannot walk through many accounts either.
+export const ADDRESS_LIMITS = {
+  login: { max: 30, timeWindow: 10 * 60_000 },
+  // every try counts, refused forms too: room for typing mistakes behind one shared address
+  register: { max: 20, timeWindow: 60 * 60_000 },
+  forget: { max: 20, timeWindow: 60 * 60_000 },
+}
+
+function perAddress(name: keyof typeof ADDRESS_LIMITS) {
+  return {
+    ...ADDRESS_LIMITS[name],
+    keyGenerator: (request: FastifyRequest) => `${name}-address|${request.ip}`,
+  }
+}
+
+// Per address: the 60-second rule and the daily cap already hold each phone back.
 const SMS_LIMIT = {
   max: 10,
   timeWindow: 10 * 60_000,
@@ -51,7 +66,7 @@ function newInvitationCode(): string {
   return code
 }
 
-const account: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, smsFixedCode }) => {
+const account: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, smsFixedCode, passwordCost }) => {
   const { db } = app
   const sms = createSmsSandbox(db, { now, fixedCode: smsFixedCode })
 
@@ -85,14 +100,18 @@ const account: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, smsF
     {
       schema: { body: LoginBody, response: replies(LoginData) },
       config: { public: true, rateLimit: LOGIN_LIMIT },
+      preHandler: app.limiter(perAddress('login')),
     },
     async (request) => {
       const { phone, password } = request.body
       const member = credentialsOf(db, phone)
       const valid = member
         ? await verifyPassword(password, member.password_hash)
-        : await verifyAgainstDecoy(password)
+        : await verifyAgainstDecoy(password, passwordCost)
       if (!member || !valid) throw new ApiError(400, WRONG_CREDENTIALS)
+      // a hash of an older, lower cost is replaced now that the password is at hand
+      if (needsRehash(member.password_hash, passwordCost))
+        setPasswordHash(db, member.id, await hashPassword(password, passwordCost))
       const { token, expiresAt } = app.tokens.issue(member.id)
       return ok({ token, expires_time: new Date(expiresAt).toISOString() }, '登录成功')
     },
@@ -115,7 +134,10 @@ const account: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, smsF
 
   app.post(
     '/register',
-    { schema: { body: RegisterBody, response: replies(RegisterData) }, config: { public: true } },
+    {
+      schema: { body: RegisterBody, response: replies(RegisterData) },
+      config: { public: true, rateLimit: perAddress('register') },
+    },
     async (request) => {
       const { account: phone, captcha, password, passwordTwo } = request.body
       if (password !== passwordTwo) throw new ApiError(400, PASSWORDS_DIFFER)
@@ -125,21 +147,24 @@ const account: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, smsF
       if (inviteCode && inviterId === null) throw new ApiError(400, '邀请码不存在')
       // the code last: a form refused for another reason costs none of its tries
       const codeId = await sms.check(phone, 'register', captcha)
-      const passwordHash = await hashPassword(password)
+      const passwordHash = await hashPassword(password, passwordCost)
       return ok(createMember.immediate({ phone, passwordHash, inviterId, codeId }), '注册成功')
     },
   )
 
   app.post(
     '/pwd/forget',
-    { schema: { body: ForgetPasswordBody, response: replies(NoData) }, config: { public: true } },
+    {
+      schema: { body: ForgetPasswordBody, response: replies(NoData) },
+      config: { public: true, rateLimit: perAddress('forget') },
+    },
     async (request) => {
       const { phone, code, pwd, pwdTwo } = request.body
       if (pwd !== pwdTwo) throw new ApiError(400, PASSWORDS_DIFFER)
       const memberId = memberIdByPhone(db, phone)
       if (memberId === undefined) throw new ApiError(400, PHONE_UNKNOWN)
       const codeId = await sms.check(phone, 'pwd', code)
-      resetPassword.immediate(memberId, await hashPassword(pwd), codeId)
+      resetPassword.immediate(memberId, await hashPassword(pwd, passwordCost), codeId)
       return ok(null, '密码重置成功')
     },
   )

@@ -229,6 +229,10 @@ describe('goods list', () => {
     ['an unknown order', 'priceOrder=random()', '排序方式不正确'],
     ['an unknown zone', 'productType=4', '商品分区不正确'],
     ['letters in the category', 'sid=1%20OR%201', '分类不正确'],
+    // once took the pattern a third of a second per request; bounded, it is refused at once
+    ['a category of 15,000 spaces and a letter', `sid=${'%20'.repeat(15_000)}x`, '分类不正确'],
+    ['a keyword of 15,000 characters', `keyword=${'茶'.repeat(15_000)}`, '关键词不能超过50个字'],
+    ['a price of 15,000 digits', `bottomPrice=${'9'.repeat(15_000)}`, '价格格式不正确'],
   ])('should refuse %s with 400', async (_case, query, msg) => {
     const { get } = await signedIn()
     expect((await get(list(query), 400)).msg).toBe(msg)
@@ -324,12 +328,11 @@ describe('recommended goods', () => {
 })
 
 describe('catalogue pictures', () => {
-  test('should serve catalogue pictures as cacheable SVG, and nothing under names it does not know', async () => {
+  test('should serve catalogue pictures as SVG, and nothing under names it does not know', async () => {
     const { app } = await startServer()
     const res = await app.inject({ url: '/img/goods/longjing-sku2.svg' })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/svg+xml; charset=utf-8')
-    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
     expect(res.body).toBe(cataloguePicture('goods/longjing-sku2.svg'))
     expect((await app.inject({ url: '/img/banners/year-end.svg' })).statusCode).toBe(200)
     expect((await app.inject({ url: '/img/category/tea.svg' })).statusCode).toBe(200)

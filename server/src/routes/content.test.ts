@@ -1,9 +1,20 @@
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, test } from 'vitest'
-import { DEMO_MEMBER } from '../db/seed'
-import { UPLOAD_MAX_BYTES } from '../lib/uploads'
-import { bearer, envelopeOf, form, login, PNG_PIXEL, startServer, type FormPart } from '../testing'
+import { recordUpload, uploadsSince } from '../data/uploads'
+import { DEMO_MEMBER, SECOND_MEMBER } from '../db/seed'
+import { UPLOAD_MAX_BYTES, UPLOAD_QUOTA } from '../lib/uploads'
+import {
+  bearer,
+  envelopeOf,
+  form,
+  login,
+  PNG_PIXEL,
+  startServer,
+  type FormPart,
+  type TestServer,
+} from '../testing'
+import { QUOTA_MSG } from './content'
 
 const uploadsIn = (dataDir: string) => readdirSync(join(dataDir, 'uploads'))
 
@@ -154,6 +165,52 @@ describe('uploads', () => {
     })
     expect(envelopeOf(res, 401).code).toBe(403)
     expect(uploadsIn(dataDir)).toEqual([])
+  })
+})
+
+describe('upload quota', () => {
+  const upload = async (app: TestServer['app'], token: string) => {
+    const body = form([picturePart(PNG_PIXEL)])
+    return app.inject({
+      method: 'POST',
+      url: '/api/api/upload',
+      ...body,
+      headers: { ...body.headers, ...bearer(token) },
+    })
+  }
+  const memberOfToken = (app: TestServer['app'], token: string) => app.tokens.verify(token)!
+
+  test.each([
+    ['its count', UPLOAD_QUOTA.count, 1],
+    ['its bytes', 1, UPLOAD_QUOTA.bytes - PNG_PIXEL.length + 1],
+  ])("should refuse an upload past the hour's %s and store nothing", async (_case, earlier, bytes) => {
+    const { app, dataDir, clock } = await startServer()
+    const token = await login(app)
+    const memberId = memberOfToken(app, token)
+    for (let i = 0; i < earlier; i++)
+      recordUpload(app.db, {
+        memberId,
+        name: `earlier-${i}.png`,
+        bytes: Math.ceil(bytes / earlier),
+        at: clock.time,
+      })
+    expect(envelopeOf(await upload(app, token), 429).msg).toBe(QUOTA_MSG)
+    expect(uploadsIn(dataDir)).toEqual([])
+    // another member has a quota of their own, and the hour passes
+    envelopeOf(await upload(app, await login(app, SECOND_MEMBER.phone)), 200)
+    clock.advance(UPLOAD_QUOTA.windowMs)
+    envelopeOf(await upload(app, token), 200)
+  })
+
+  test('should count each stored upload against the quota', async () => {
+    const { app } = await startServer()
+    const token = await login(app)
+    envelopeOf(await upload(app, token), 200)
+    envelopeOf(await upload(app, token), 200)
+    expect(uploadsSince(app.db, memberOfToken(app, token), 0)).toEqual({
+      count: 2,
+      bytes: 2 * PNG_PIXEL.length,
+    })
   })
 })
 

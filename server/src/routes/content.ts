@@ -3,9 +3,9 @@ import type { FastifyRequest } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { AppVersion, NoticeContent, Refusal, ShopConfig, UploadReply } from '../../../contract'
 import { noticeContent, publicSettings } from '../data/content'
-import { recordUpload, uploadLink } from '../data/uploads'
+import { forgetUpload, recordUpload, uploadLink, uploadsSince } from '../data/uploads'
 import { ApiError, ok } from '../lib/envelope'
-import { UPLOAD_MAX_BYTES, sniffPicture, storePicture } from '../lib/uploads'
+import { newPictureName, sniffPicture, storePicture, UPLOAD_MAX_BYTES, UPLOAD_QUOTA } from '../lib/uploads'
 import { memberOf } from '../plugins/auth'
 import { replies } from '../schemas/common'
 import { NoticeQuery } from '../schemas/content'
@@ -13,6 +13,7 @@ import type { RouteContext } from './context'
 
 const TOO_LARGE_MSG = `图片不能超过${UPLOAD_MAX_BYTES / 1024 / 1024}M`
 const NOT_A_PICTURE_MSG = '只能上传图片'
+export const QUOTA_MSG = '上传太多，请一小时后再试'
 
 const UPLOAD_LIMIT = {
   max: 60,
@@ -62,6 +63,19 @@ const UPLOAD_REPLIES = { 200: UploadReply, '4xx': Refusal, '5xx': Refusal } as c
 const content: FastifyPluginAsyncTypebox<RouteContext> = async (app, { uploadsDir, release, now }) => {
   const { db } = app
 
+  /** Refuses a member who has used the hour's quota; with `bytes`, also one whom this picture would take past it. */
+  function checkQuota(memberId: number, bytes = 0): void {
+    const used = uploadsSince(db, memberId, now() - UPLOAD_QUOTA.windowMs)
+    if (used.count >= UPLOAD_QUOTA.count || used.bytes + bytes > UPLOAD_QUOTA.bytes)
+      throw new ApiError(429, QUOTA_MSG)
+  }
+
+  // checked again under the write lock with the record, so parallel uploads cannot pass it together
+  const reserve = db.transaction((memberId: number, name: string, bytes: number) => {
+    checkQuota(memberId, bytes)
+    recordUpload(db, { memberId, name, bytes, at: now() })
+  })
+
   // Only the settings the contract names go out, whatever else the table holds.
   app.get('/shop/config', { schema: { response: replies(ShopConfig) }, config: { public: true } }, async () =>
     ok(publicSettings(db) as ShopConfig),
@@ -87,9 +101,14 @@ const content: FastifyPluginAsyncTypebox<RouteContext> = async (app, { uploadsDi
     const type = sniffPicture(picture)
     if (!type) throw new ApiError(400, NOT_A_PICTURE_MSG)
     const memberId = memberOf(request).id
-    const name = await storePicture(uploadsDir, picture, type)
-    // forms that take pictures accept only their member's own
-    recordUpload(db, { name, memberId, bytes: picture.length, at: now() })
+    const name = newPictureName(type)
+    reserve.immediate(memberId, name, picture.length)
+    try {
+      await storePicture(uploadsDir, picture, type, name)
+    } catch (error) {
+      forgetUpload(db, name)
+      throw error
+    }
     const link = uploadLink(name)
     request.log.info({ member: memberId, link, bytes: picture.length }, 'picture uploaded')
     // The app reads `link` at the top level; `data.link` keeps the usual envelope shape too. The order
@@ -102,6 +121,8 @@ const content: FastifyPluginAsyncTypebox<RouteContext> = async (app, { uploadsDi
     '/api/upload',
     { schema: { response: UPLOAD_REPLIES }, config: { rateLimit: UPLOAD_LIMIT } },
     async (request) => {
+      // a member at the quota is refused before the form is read
+      checkQuota(memberOf(request).id)
       const { picture } = await receiveForm(request)
       return storeUpload(request, picture)
     },
@@ -111,6 +132,7 @@ const content: FastifyPluginAsyncTypebox<RouteContext> = async (app, { uploadsDi
     '/api.html',
     { schema: { response: UPLOAD_REPLIES }, config: { rateLimit: UPLOAD_LIMIT } },
     async (request) => {
+      checkQuota(memberOf(request).id)
       const { picture, fields } = await receiveForm(request)
       if (fields.method !== 'images.upload') throw new ApiError(400, '不支持的上传方式')
       return storeUpload(request, picture)

@@ -6,11 +6,13 @@ import { envelope } from '../plugins/envelope'
 import { replies } from '../schemas/common'
 import { envelopeOf } from '../testing'
 import { api, type RouteModule } from './index'
+import { TEST_PASSWORD_COST } from '../lib/passwords'
 
 const CONTEXT = {
   uploadsDir: '/nowhere',
   now: Date.now,
   release: { appVersion: '1', appDownloadUrl: 'https://x.example/' },
+  passwordCost: TEST_PASSWORD_COST,
 }
 
 async function serve(module: RouteModule) {

@@ -42,7 +42,7 @@ export const routeModules: RouteModule[] = [
 
 export const api: FastifyPluginAsyncTypebox<RouteContext & { modules?: RouteModule[] }> = async (
   app,
-  { uploadsDir, now, smsFixedCode, release, publicUrl, modules = routeModules },
+  { uploadsDir, now, smsFixedCode, release, publicUrl, passwordCost, modules = routeModules },
 ) => {
   app.addHook('onRequest', requireMember)
   // Without a reply schema every column a handler returns would leave the server.
@@ -51,6 +51,6 @@ export const api: FastifyPluginAsyncTypebox<RouteContext & { modules?: RouteModu
     if (!response?.[200]) throw new Error(`${String(route.method)} ${route.url} declares no reply schema`)
   })
   // only the context goes on: passing the register options (prefix) would nest it again
-  const context: RouteContext = { uploadsDir, now, smsFixedCode, release, publicUrl }
+  const context: RouteContext = { uploadsDir, now, smsFixedCode, release, publicUrl, passwordCost }
   for (const module of modules) await app.register(module, context)
 }

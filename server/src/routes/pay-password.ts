@@ -12,7 +12,10 @@ import { replies } from '../schemas/common'
 import { ResetPayPasswordBody, SetPayPasswordBody } from '../schemas/points'
 import type { RouteContext } from './context'
 
-const payPassword: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, smsFixedCode }) => {
+const payPassword: FastifyPluginAsyncTypebox<RouteContext> = async (
+  app,
+  { now, smsFixedCode, passwordCost },
+) => {
   const { db } = app
   const sms = createSmsSandbox(db, { now, fixedCode: smsFixedCode })
 
@@ -38,7 +41,7 @@ const payPassword: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, 
       if (pwd !== pwdTwo) throw new ApiError(400, '两次支付密码不一致')
       if (hasPayPassword(db, memberId)) throw new ApiError(400, PAY_PASSWORD_MSG.alreadySet)
       const codeId = await sms.check(phoneOf(memberId), 'setPwd', code)
-      store.immediate(memberId, await hashPassword(pwd), codeId, true)
+      store.immediate(memberId, await hashPassword(pwd, passwordCost), codeId, true)
       return ok(null, '支付密码设置成功')
     },
   )
@@ -50,7 +53,7 @@ const payPassword: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, 
       const memberId = memberOf(request).id
       const { captcha, password } = request.body
       const codeId = await sms.check(phoneOf(memberId), 'payPwd', captcha)
-      store.immediate(memberId, await hashPassword(password), codeId, false)
+      store.immediate(memberId, await hashPassword(password, passwordCost), codeId, false)
       return ok(null, '支付密码修改成功')
     },
   )

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { DEMO_MEMBER, SECOND_MEMBER } from '../db/seed'
+import { DAILY_SENDS } from '../lib/sms'
 import { bearer, DEMO_PASSWORD, envelopeOf, login, startServer } from '../testing'
 
 const CODE = '246810'
@@ -86,6 +87,22 @@ describe('sms codes', () => {
     envelopeOf(await sendCode(app, DEMO_MEMBER.phone, 'setPwd'), 200)
     envelopeOf(await sendCode(app, SECOND_MEMBER.phone, 'pwd'), 200)
     clock.advance(MINUTE - 1_500)
+    envelopeOf(await sendCode(app, DEMO_MEMBER.phone, 'pwd'), 200)
+  })
+
+  test('should cap the codes one phone is sent in a day, whatever the purpose and address', async () => {
+    const { app, clock } = await startServer({ smsFixedCode: CODE, rateLimit: false })
+    const purposes = ['pwd', 'setPwd', 'payPwd']
+    for (let i = 0; i < DAILY_SENDS; i++) {
+      envelopeOf(await sendCode(app, DEMO_MEMBER.phone, purposes[i % 3]!), 200)
+      clock.advance(MINUTE)
+    }
+    expect(envelopeOf(await sendCode(app, DEMO_MEMBER.phone, 'pwd'), 429).msg).toBe(
+      '今日验证码发送次数已达上限，请明天再试',
+    )
+    envelopeOf(await sendCode(app, SECOND_MEMBER.phone, 'pwd'), 200)
+    // a day after the first send, that one no longer counts
+    clock.advance(24 * 60 * MINUTE - DAILY_SENDS * MINUTE + 1)
     envelopeOf(await sendCode(app, DEMO_MEMBER.phone, 'pwd'), 200)
   })
 

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { expect, test } from 'vitest'
+import { expect, test, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichContent from './RichContent.vue'
 
-test('should draw server markup without scripts, handlers or javascript: links', () => {
+test('should draw server markup without scripts, handlers or javascript: links', async () => {
   const wrapper = mount(RichContent, {
     props: {
       content:
@@ -11,6 +11,9 @@ test('should draw server markup without scripts, handlers or javascript: links',
         '<a href="javascript:alert(4)">x</a><a href="https://shop.example/">店铺</a>',
     },
   })
+  // unsanitised markup is never drawn, not even while the sanitiser loads
+  expect(wrapper.find('.rich-content').html()).not.toContain('<p')
+  await vi.waitFor(() => expect(wrapper.text()).toContain('好茶'))
   const html = wrapper.find('.rich-content').html()
   expect(wrapper.text()).toContain('好茶')
   expect(wrapper.find('img').attributes()).toMatchObject({ src: '/img/a.png', loading: 'lazy' })

@@ -31,6 +31,10 @@ test.each<[string, FakeAnswer | 'fail', boolean]>([
   ['a refusal', refused('无权访问', 400), false],
   ['a network failure', 'fail', false],
   ['a new version with nothing to install from', ok({ version: '215', url: 'javascript:alert(1)' }), false],
+  // the card cannot be closed: without an address it would lock the home tab
+  ['a new version with an empty address', ok({ version: '215', url: '' }), false],
+  ['a new version with a blank address', ok({ version: '215', url: '   ' }), false],
+  ['a new version with no address', ok({ version: '215', url: null }), false],
 ])('should ask once and show the card or not for %s', async (_label, answer, shown) => {
   const server = await build(answer)
   expect(server.sent('/api/apkVersion')).toHaveLength(1)

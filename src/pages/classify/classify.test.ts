@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest'
+import { beforeAll, describe, expect, test } from 'vitest'
 import {
   fakeServer,
   goodsSummaries,
@@ -7,6 +7,11 @@ import {
   type FakeServer,
   type OpenedPage,
 } from '@/common/testing'
+
+// the price panel and the empty view load their code when first drawn: have it at hand
+beforeAll(async () => {
+  await Promise.all([import('./_parts/PriceFilter.vue'), import('@/components/EmptyPage/EmptyPage.vue')])
+})
 
 const CATEGORIES = [
   { id: 1, cateName: '茗茶', pic: '/img/cate/1.svg' },

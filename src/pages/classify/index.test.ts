@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest'
+import { beforeAll, describe, expect, test } from 'vitest'
 import type { PageAddress } from '@/common/helpers'
 import {
   fakeServer,
@@ -10,6 +10,11 @@ import {
   type FakeServer,
   type OpenedPage,
 } from '@/common/testing'
+
+// the price panel and the empty view load their code when first drawn: have it at hand
+beforeAll(async () => {
+  await Promise.all([import('./_parts/PriceFilter.vue'), import('@/components/EmptyPage/EmptyPage.vue')])
+})
 
 let page: OpenedPage
 
@@ -102,32 +107,51 @@ describe('goods search page', () => {
     expect(arrow('price')).toContain('bom')
   })
 
-  test('should keep the price range on a sort, and empty it with 综合', async () => {
+  test('should keep the price range on a sort, show it on the sort bar, and empty it with 综合', async () => {
     const s = await openResults()
     await page.tap('.sort', '筛选')
-    await page.fill('bottomPrice', '20')
-    await page.fill('peakPrice', '10')
+    await page.fill('bottomPrice', '10')
+    await page.fill('peakPrice', '20')
     await page.tap('.filter .van-button', '确认')
+    expect(page.text('[data-sort="filter"]')).toBe('¥10-20')
+    expect(page.find('[data-sort="filter"]')!.classList).toContain('on')
     await page.tap('.sort', '价格')
     await page.tap('.sort', '综合')
+    expect(page.text('[data-sort="filter"]')).toBe('筛选')
     expect(
       queries(s)
         .slice(1)
         .map((q) => [q.bottomPrice, q.peakPrice]),
     ).toEqual([
-      ['20', '10'],
-      ['20', '10'],
+      ['10', '20'],
+      ['10', '20'],
       ['', ''],
     ])
   })
 
-  test('should close the filter panel only with its buttons; 重置 empties both prices and starts over', async () => {
+  test('should refuse a lowest price above the highest with a message, keeping the panel as typed', async () => {
+    const s = await openResults()
+    await page.tap('.sort', '筛选')
+    await page.fill('bottomPrice', '20')
+    await page.fill('peakPrice', '10')
+    await page.tap('.filter .van-button', '确认')
+    expect(feedbackState.toast?.title).toBe('最低价不能高于最高价')
+    expect(page.find('.filter')!.style.display).not.toBe('none')
+    expect([page.value('bottomPrice'), page.value('peakPrice')]).toEqual(['20', '10'])
+    expect(queries(s)).toHaveLength(1)
+  })
+
+  test('should close the filter panel on its mask without taking what was typed; 重置 empties both prices', async () => {
     const s = await openResults()
     await page.tap('.sort', '筛选')
     await page.fill('bottomPrice', '5')
     await page.fill('peakPrice', '50')
     await page.tap('.van-overlay')
-    expect(page.find('.filter')!.style.display).not.toBe('none')
+    expect(page.find('.filter')!.style.display).toBe('none')
+    expect(queries(s)).toHaveLength(1)
+    await page.tap('.sort', '筛选')
+    expect(page.value('bottomPrice')).toBe('')
+    await page.fill('bottomPrice', '5')
     await page.tap('.filter .van-button', '重置')
     expect(page.find('.filter')!.style.display).toBe('none')
     expect(queries(s).at(-1)).toMatchObject({ page: '1', bottomPrice: '', peakPrice: '' })

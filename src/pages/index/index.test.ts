@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest'
+import { beforeAll, describe, expect, test } from 'vitest'
 import {
   fakeServer,
   flush,
@@ -11,6 +11,16 @@ import {
   type FakeHandler,
   type OpenedPage,
 } from '@/common/testing'
+
+// the sections below the fold load their code after the first frame: have it at hand
+beforeAll(async () => {
+  await Promise.all([
+    import('@/components/GoodsGrid/GoodsGrid.vue'),
+    import('@/components/Tabcut/Tabcut.vue'),
+    import('@/components/EmptyPage/EmptyPage.vue'),
+    import('@/components/UpdateApp/UpdateApp.vue'),
+  ])
+})
 
 const GROUPS = [
   { label: '热销推荐', value: 1 },

@@ -1,6 +1,6 @@
-import { describe, expect, test } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { get, set } from '@/common/local-store'
-import { openPage, type OpenedPage } from '@/common/testing'
+import { flush, openPage, type OpenedPage } from '@/common/testing'
 
 const RESULTS = 'pages/classify/index'
 let page: OpenedPage
@@ -45,21 +45,39 @@ describe('search page', () => {
     expect(get('search_key')).toEqual(['白茶', '普洱', '龙井'])
   })
 
-  test('should ignore an empty keyword and search spaces and signs unchanged', async () => {
+  test('should ignore a keyword that is empty or only spaces, and search signs unchanged', async () => {
     await openSearch()
     expect(await search('button', '')).toBeNull()
+    expect(await search('button', '  ')).toBeNull()
+    expect(await search('enter', ' \u3000 ')).toBeNull()
     expect(get('search_key')).toBe('')
-    expect(await search('button', '  ')).toBe('  ')
     expect(await search('enter', 'a&b=c #1+')).toBe('a&b=c #1+')
-    expect(get('search_key')).toEqual(['a&b=c #1+', '  '])
+    expect(await search('button', ' 龙井 ')).toBe(' 龙井 ')
+    expect(get('search_key')).toEqual([' 龙井 ', 'a&b=c #1+'])
   })
 
-  test('should clear the history at once and show none on the next visit', async () => {
+  /** The confirm dialog's button, once the dialog is drawn. */
+  async function dialogButton(name: 'confirm' | 'cancel'): Promise<HTMLElement> {
+    await vi.waitFor(() => {
+      const dialog = document.querySelector('.van-dialog:not([style*="display: none"])')
+      if (!dialog?.textContent?.includes('确定清空历史搜索吗？')) throw new Error('no dialog yet')
+    })
+    return document.querySelector<HTMLElement>(`.van-dialog__${name}`)!
+  }
+
+  test('should ask before clearing the history, keep it on cancel and show none after', async () => {
     set('search_key', ['红茶', '绿茶'])
     await openSearch()
     expect(labels()).toEqual(['红茶', '绿茶'])
     await page.tap('.history-clear')
-    expect(el().querySelector('.history')).toBeNull()
+    ;(await dialogButton('cancel')).click()
+    await flush()
+    expect(labels()).toEqual(['红茶', '绿茶'])
+    expect(get('search_key')).toEqual(['红茶', '绿茶'])
+
+    await page.tap('.history-clear')
+    ;(await dialogButton('confirm')).click()
+    await vi.waitFor(() => expect(el().querySelector('.history')).toBeNull())
     expect(get('search_key')).toBe('')
     await openSearch()
     expect(el().querySelector('.history')).toBeNull()

@@ -8,6 +8,7 @@ import {
   openPage,
   refused,
   reply,
+  setPageMotion,
   uploadAnswers,
   type FakeAnswer,
   type FakeHandler,
@@ -111,6 +112,7 @@ describe('store application page', () => {
   })
 
   test('should open the store of an approved application with a fade', async () => {
+    setPageMotion(true)
     await openStore(reply('queryStore', application({ status: 1 })))
     expect(page.text('.face-title')).toBe('审核通过')
     await page.tap('.face-button', '我知道了')

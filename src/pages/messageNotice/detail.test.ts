@@ -1,4 +1,4 @@
-import { expect, test } from 'vitest'
+import { expect, test, vi } from 'vitest'
 import { fakeServer, feedbackState, openPage, refused, reply } from '@/common/testing'
 
 test('should show the notice of its id: time, title and its markup as rich text', async () => {
@@ -15,6 +15,8 @@ test('should show the notice of its id: time, title and its markup as rich text'
   )
   const page = await openPage('/pages/messageNotice/detail?id=7', { token: 'tok' })
   expect(fake.requests.map((r) => r.path)).toEqual(['/api//asMessageNotification/loadDetails/7'])
+  // the sanitiser loads before the markup is drawn
+  await vi.waitFor(() => expect(page.text('.rich-content')).not.toBe(''))
   expect([page.text('.time'), page.text('.title'), page.text('.rich-content')]).toEqual([
     '2026-03-01 10:00:00',
     '系统升级公告',

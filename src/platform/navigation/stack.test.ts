@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { flush, mountApp, testConfig, testPage, topPageEl } from '../testing/harness'
 import { feedbackState } from '../feedback'
@@ -7,11 +7,13 @@ import {
   appVisible,
   back,
   getCurrentPages,
+  PAGE_MOTION_MS,
   pressBack,
   push,
   relaunch,
   replace,
   resolveUrl,
+  setPageMotion,
   switchTab,
 } from './stack'
 import { startAddressBar } from './address-bar'
@@ -293,5 +295,57 @@ describe('address bar', () => {
     history.back()
     await settle()
     expect(routes()).toEqual(['pages/home', 'pages/guarded'])
+  })
+})
+
+describe('page motion', () => {
+  const hostOf = (route: string) => document.querySelector<HTMLElement>(`.page-host[data-page="${route}"]`)
+  const shown = (route: string) => !!hostOf(route) && hostOf(route)!.style.display !== 'none'
+
+  test('should slide a pushed page in over the one below, and slide a page out on back', async () => {
+    vi.useFakeTimers()
+    setPageMotion(true)
+    setup()
+    await relaunch('/pages/goods/list')
+    await flush()
+    // the first page comes in without motion: nothing hides it from the first paint
+    expect(hostOf('pages/goods/list')!.className).not.toMatch(/page-enter/)
+
+    await push('/pages/goods/detail?id=1')
+    await flush()
+    expect(hostOf('pages/goods/detail')!.classList).toContain('page-enter-slide')
+    expect(shown('pages/goods/list')).toBe(true)
+    vi.advanceTimersByTime(PAGE_MOTION_MS)
+    await flush()
+    expect(hostOf('pages/goods/detail')!.className).not.toMatch(/page-enter/)
+    expect(shown('pages/goods/list')).toBe(false)
+
+    await back()
+    await flush()
+    expect(routes()).toEqual(['pages/goods/list'])
+    expect(log).toContain('goods:unload')
+    const leaving = document.querySelector<HTMLElement>('.page-leave[data-leaving="pages/goods/detail"]')
+    expect(leaving).not.toBeNull()
+    expect(hostOf('pages/goods/detail')).toBeNull()
+    // the page shown again does not come in a second time
+    expect(hostOf('pages/goods/list')!.className).not.toMatch(/page-enter/)
+    vi.advanceTimersByTime(PAGE_MOTION_MS)
+    await flush()
+    expect(document.querySelector('.page-leave')).toBeNull()
+  })
+
+  test('should move nothing for a member who asks for reduced motion', async () => {
+    setPageMotion(true)
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce'), media: query }))
+    setup()
+    await relaunch('/pages/goods/list')
+    await push('/pages/goods/detail?id=1')
+    await flush()
+    expect(hostOf('pages/goods/detail')!.className).not.toMatch(/page-enter/)
+    expect(shown('pages/goods/list')).toBe(false)
+    await back()
+    await flush()
+    expect(hostOf('pages/goods/detail')).toBeNull()
+    vi.unstubAllGlobals()
   })
 })

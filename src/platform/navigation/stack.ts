@@ -18,6 +18,33 @@ let queue: Promise<unknown> = Promise.resolve()
 const loaded = new Map<string, Component>()
 const listeners = new Set<(top: PageInstance | undefined) => void>()
 
+/** How long a page takes to come in or go out. */
+export const PAGE_MOTION_MS = 200
+let motionAllowed = true
+
+/** Turns page motion off or on; tests keep it off unless they are about it. */
+export function setPageMotion(on: boolean): void {
+  motionAllowed = on
+}
+
+function moves(): boolean {
+  if (!motionAllowed) return false
+  return !(
+    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  )
+}
+
+/** Lets the page move for a moment, then settles it (and runs `after`, when given). */
+function move(page: PageInstance, motion: NonNullable<PageInstance['motion']>, after?: () => void): boolean {
+  if (!moves()) return false
+  page.motion = motion
+  setTimeout(() => {
+    if (page.motion === motion) page.motion = null
+    after?.()
+  }, PAGE_MOTION_MS)
+  return true
+}
+
 export function configure(next: AppConfig): void {
   config = next
 }
@@ -192,6 +219,7 @@ function create(
     scroller: null,
     refreshing: false,
     animation,
+    motion: null,
     state: 'created',
   })
 }
@@ -203,12 +231,17 @@ function hide(page: PageInstance): void {
   fire(page, 'hide')
 }
 
-function unload(page: PageInstance): void {
+function drop(page: PageInstance): void {
+  const i = nav.alive.indexOf(page)
+  if (i >= 0) nav.alive.splice(i, 1)
+}
+
+/** Closes a page; one that goes back slides out before it is taken off the screen. */
+function unload(page: PageInstance, slideOut = false): void {
   if (page.state === 'unloaded') return
   page.state = 'unloaded'
   fire(page, 'unload')
-  const i = nav.alive.indexOf(page)
-  if (i >= 0) nav.alive.splice(i, 1)
+  if (!(slideOut && move(page, 'leave', () => drop(page)))) drop(page)
 }
 
 async function show(page: PageInstance): Promise<void> {
@@ -222,6 +255,7 @@ async function show(page: PageInstance): Promise<void> {
 }
 
 async function open(page: PageInstance): Promise<void> {
+  if (page.animation !== 'none') move(page, 'enter')
   nav.alive.push(page)
   nav.stack.push(page)
   await nextTick() // the page is mounted and its hooks are registered
@@ -236,7 +270,10 @@ export function push(url: string, options: { animation?: 'slide' | 'fade' } = {}
     if (!found) return false
     if (found.entry.isTabBar) return doSwitchTab(found.target, found.entry, found.component)
     const prev = top()
-    if (prev) hide(prev)
+    if (prev) {
+      hide(prev)
+      move(prev, 'under')
+    }
     await open(create(found.target, found.entry, found.component, options.animation ?? 'slide'))
     return true
   })
@@ -296,7 +333,10 @@ export function switchTab(url: string): Promise<boolean> {
     if (!found) return false
     if (!found.entry.isTabBar) {
       const prev = top()
-      if (prev) hide(prev)
+      if (prev) {
+        hide(prev)
+        move(prev, 'under')
+      }
       await open(create(found.target, found.entry, found.component, 'slide'))
       return true
     }
@@ -312,7 +352,11 @@ export function back(delta = 1, from: BackFrom = 'navigateBack'): Promise<boolea
     if (fire(current, 'backPress', { from }).some((r) => r === true)) return false
     if (nav.stack.length < 2) return false
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), nav.stack.length - 1)
-    for (const page of nav.stack.splice(nav.stack.length - n, n).reverse()) unload(page)
+    // the page on screen slides out; those under it simply close
+    nav.stack
+      .splice(nav.stack.length - n, n)
+      .reverse()
+      .forEach((page, i) => unload(page, i === 0))
     const next = top()
     if (next) await show(next)
     return true
@@ -326,7 +370,7 @@ export function pressBack(): Promise<'stay' | 'exit'> {
     if (!current) return 'exit'
     if (fire(current, 'backPress', { from: 'backbutton' }).some((r) => r === true)) return 'stay'
     if (current.entry.isQuit || nav.stack.length < 2) return 'exit'
-    for (const page of nav.stack.splice(nav.stack.length - 1, 1)) unload(page)
+    for (const page of nav.stack.splice(nav.stack.length - 1, 1)) unload(page, true)
     const next = top()
     if (next) await show(next)
     return 'stay'

@@ -91,5 +91,7 @@ export interface PageInstance {
   scroller: HTMLElement | null
   refreshing: boolean
   animation: 'slide' | 'fade' | 'none'
+  /** What the page is doing on screen: coming in, lying under one that comes in, or going out. */
+  motion: 'enter' | 'under' | 'leave' | null
   state: 'created' | 'shown' | 'hidden' | 'unloaded'
 }

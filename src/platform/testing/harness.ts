@@ -7,6 +7,7 @@ import Root from '../navigation/Root.vue'
 import { configure, fire, settled, startPullDownRefresh, top } from '../navigation/stack'
 import type { AppConfig, PageEntry } from '../navigation/types'
 import { setTransport, type TransportRequest } from '../network'
+import { runAfterPaint } from '../page'
 
 export interface FakeRequest {
   url: string
@@ -146,6 +147,8 @@ export function unmountAll(): void {
 /** Lets every navigation, request and render that is under way finish. */
 export async function flush(): Promise<void> {
   for (let i = 0; i < 3; i++) {
+    // the frame a page drew has been painted: what waited for it runs
+    runAfterPaint()
     await flushPromises()
     await settled()
     await nextTick()

@@ -3,13 +3,15 @@ import { createPinia, setActivePinia } from 'pinia'
 import { resetFeedback } from '../feedback'
 import { setImagePicker } from '../pictures'
 import { resetAddressBar } from '../navigation/address-bar'
-import { resetNavigation } from '../navigation/stack'
-import { setTransport } from '../network'
+import { resetNavigation, setPageMotion } from '../navigation/stack'
+import { resetPrefetch, setTransport } from '../network'
 import { clearStorage } from '../storage'
 import { unmountAll } from './harness'
 
 beforeEach(() => {
   setActivePinia(createPinia())
+  // pages appear and go at once: a test that is about their motion turns it on
+  setPageMotion(false)
 })
 
 afterEach(() => {
@@ -20,6 +22,7 @@ afterEach(() => {
   resetAddressBar()
   clearStorage()
   setTransport(null)
+  resetPrefetch()
   setImagePicker(null)
 })
 

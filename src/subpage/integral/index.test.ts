@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // the sanitiser needs a DOM it supports; under happy-dom it falls back to plain text
-import { describe, expect, test } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { fakeServer, feedbackState, openPage, refused, reply, type OpenedPage } from '@/common/testing'
 
 let page: OpenedPage
@@ -23,7 +23,8 @@ describe('notice page', () => {
     expect(server.requests.map((r) => [r.path, r.query, r.headers.Authorization])).toEqual([
       ['/api/about_us', { name }, undefined],
     ])
-    expect(page.find('.rich-content h2')!.textContent).toBe(name)
+    // the sanitiser loads the first time a text is drawn
+    await vi.waitFor(() => expect(page.find('.rich-content h2')?.textContent).toBe(name))
   })
 
   test('should draw server markup without its scripts and handlers', async () => {
@@ -35,8 +36,8 @@ describe('notice page', () => {
       ),
     )
     await openNotice('user_agreement')
+    await vi.waitFor(() => expect(page.find('.rich-content')?.textContent).toBe('条款'))
     const content = page.find('.rich-content')!
-    expect(content.textContent).toBe('条款')
     expect(content.querySelector('script')).toBeNull()
     expect(content.querySelector('img')!.getAttribute('onerror')).toBeNull()
   })

@@ -1,15 +1,5 @@
--- The member centre: uploads and who made them, levels, daily sign-ins, real-name checks, bank cards,
+-- The member centre: levels, daily sign-ins, real-name checks, bank cards,
 -- notices with each member's read marks, feedback, and the referral tree's index.
-
--- Who uploaded each picture: a form accepts only pictures its member uploaded.
-CREATE TABLE uploads (
-  -- the file's name under uploads/ (random, see lib/uploads.ts)
-  name       TEXT    PRIMARY KEY,
-  member_id  INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
-  bytes      INTEGER NOT NULL CHECK (bytes > 0),
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX uploads_member ON uploads (member_id);
 
 -- The team reads a member's direct referrals, and theirs.
 CREATE INDEX members_inviter ON members (inviter_id, created_at);

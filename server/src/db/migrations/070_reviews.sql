@@ -1,15 +1,4 @@
--- Reviews of bought goods, and who uploaded each picture.
-
--- Who uploaded each picture: a form accepts only pictures its member uploaded. The member centre
--- keeps the same table; whichever migration comes first makes it.
-CREATE TABLE IF NOT EXISTS uploads (
-  -- the file's name under uploads/ (random, see lib/uploads.ts)
-  name       TEXT    PRIMARY KEY,
-  member_id  INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
-  bytes      INTEGER NOT NULL CHECK (bytes > 0),
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS uploads_member ON uploads (member_id);
+-- Reviews of bought goods.
 
 -- One review per order line, written by the order's member once the order was received. The goods'
 -- products.reply_total counts them and is written in the same transaction. pictures is the JSON list

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { hashPassword } from '../../lib/passwords'
+import { hashPassword, PASSWORD_COST, type ScryptCost } from '../../lib/passwords'
 import type { Db } from '../database'
 
 /** A fixed moment, so the seed writes the same rows on every run. */
@@ -141,8 +141,13 @@ function seedSalt(phone: string): Buffer {
 
 export type SeedPasswords = Map<string, string>
 
-export async function seedPasswordHashes(demoPassword: string): Promise<SeedPasswords> {
-  const hashes = await Promise.all(ALL_MEMBERS.map((m) => hashPassword(demoPassword, seedSalt(m.phone))))
+export async function seedPasswordHashes(
+  demoPassword: string,
+  cost: ScryptCost = PASSWORD_COST,
+): Promise<SeedPasswords> {
+  const hashes = await Promise.all(
+    ALL_MEMBERS.map((m) => hashPassword(demoPassword, cost, seedSalt(m.phone))),
+  )
   return new Map(ALL_MEMBERS.map((m, i) => [m.phone, hashes[i]]))
 }
 

@@ -1,4 +1,5 @@
 // The demo data: one function per subsystem, run in one transaction, writing the same rows every time.
+import type { ScryptCost } from '../../lib/passwords'
 import type { Db } from '../database'
 import { seedAccounts, seedPasswordHashes } from './accounts'
 import { seedCatalogue } from './catalogue'
@@ -16,6 +17,8 @@ export { DEMO_MEMBER, SECOND_MEMBER } from './accounts'
 export interface SeedOptions {
   /** Password of the seeded members. */
   demoPassword: string
+  /** The scrypt cost of their hashes (the server's default unless a test asks for less). */
+  passwordCost?: ScryptCost
 }
 
 // Each subsystem with the table that tells whether its demo data is there yet.
@@ -40,7 +43,9 @@ const isEmpty = (db: Db, table: string) =>
  * shows every screen with data. Answers the subsystems seeded now.
  */
 export async function seedDatabase(db: Db, options: SeedOptions): Promise<string[]> {
-  const passwords = isEmpty(db, 'members') ? await seedPasswordHashes(options.demoPassword) : null
+  const passwords = isEmpty(db, 'members')
+    ? await seedPasswordHashes(options.demoPassword, options.passwordCost)
+    : null
   // immediate: a second process starting on the same file waits instead of seeding twice
   return db
     .transaction(() => {

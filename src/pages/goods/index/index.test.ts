@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest'
 import { pageScrollTo } from '@/platform'
+import { set } from '@/common/local-store'
 import {
   fakeServer,
   feedbackState,
@@ -56,7 +57,7 @@ describe('goods detail page', () => {
     expect(text('.stock')).toBe('库存 40')
     expect(el().textContent).toContain('全国包邮')
     expect(el().textContent).toContain('3条评价')
-    // the description loads beside the page
+    // the sanitiser loads beside the page
     await vi.waitFor(() => expect(text('.rich-content')).toBe('好茶'))
     expect(text('.van-divider')).toBe('更多精选商品')
     expect(page.texts('.goods-card .name')).toEqual(['推荐1', '推荐2'])
@@ -168,6 +169,40 @@ describe('goods detail page', () => {
     expect(routes()).toEqual(['pages/cart/index', GOODS, 'subpage/evaluate/evaluateList'])
   })
 
+  test.each([
+    ['a refused id', `/${GOODS}?id=12`, true],
+    ['no id at all', `/${GOODS}`, false],
+  ] as const)(
+    'should show an empty view with a way home for %s on a page of its own',
+    async (_c, url, asks) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      const server = api().on('product/detail/12', refused('商品不存在或已下架', 404))
+      page = await openPage(url, { token: 'tok', standIns: ['pages/index/index'] })
+      expect(server.requests.filter((r) => r.path.includes('product/detail'))).toHaveLength(asks ? 1 : 0)
+      vi.advanceTimersByTime(1500)
+      await flush()
+      expect(text('.missing-text')).toBe('商品不存在或已下架')
+      await page.tap('.missing-back')
+      expect(routes()).toEqual(['pages/index/index'])
+    },
+  )
+
+  test('should load the detail again once the member has signed in from the page', async () => {
+    const server = api()
+    page = await openPage(`/${GOODS}?id=12`, {
+      from: '/pages/cart/index',
+      standIns: ['pages/cart/index', 'pages/login/login/index1'],
+    })
+    expect(routes()).toEqual(['pages/cart/index', GOODS, 'pages/login/login/index1'])
+    expect(server.sent('product/detail/12')).toEqual([])
+
+    set('userToken', 'tok')
+    await page.back()
+    expect(server.sent('product/detail/12')).toHaveLength(1)
+    expect(text('.name')).toBe('明前龙井')
+    expect(el().querySelector('.buy')!.hasAttribute('disabled')).toBe(false)
+  })
+
   test('should draw an inert skeleton until the detail arrives', async () => {
     const server = api().on('product/detail/12', () => 'hang')
     await openGoods(server)
@@ -193,15 +228,15 @@ describe('goods detail page', () => {
     }
     const scroll = (scrollTop: number) => page.scrollPage(scrollTop)
 
-    test('should follow the scroll: the first tab up to 100 px, the second until the description', async () => {
+    test('should light the section under the strip: the first tab up to 100 px, then each section', async () => {
       layOut()
       await openGoods()
       const seen: (string | null)[] = []
-      for (const y of [150, 100, 101, 799, 800, 2000, 50, 2000]) {
+      for (const y of [150, 100, 101, 799, 800, 1459, 1460, 2000, 900, 50]) {
         await scroll(y)
         seen.push(activeTab())
       }
-      expect(seen).toEqual(['评价', '商品', '评价', '评价', '评价', '评价', '商品', '商品'])
+      expect(seen).toEqual(['评价', '商品', '评价', '评价', '详情', '详情', '推荐', '推荐', '详情', '商品'])
     })
 
     test('should scroll a tapped section under the strip and keep that tab while it scrolls', async () => {

@@ -1,8 +1,18 @@
 // State and handlers of the goods detail page, apart from its drawing.
-import { computed, nextTick, reactive, type ComputedRef, type Ref } from 'vue'
-import { measure, onLoad, onPageScroll, onShow, pageScrollTo, top, usePage } from '@/platform'
+import { computed, nextTick, reactive, ref, type ComputedRef, type Ref } from 'vue'
+import {
+  getCurrentPages,
+  measure,
+  onLoad,
+  onPageScroll,
+  onShow,
+  pageScrollTo,
+  top,
+  usePage,
+} from '@/platform'
 import { goodsCollectAdd, goodsCollection, goodsDetail, hot } from '@/common/api'
-import { navigateBack, navigateTo, successToShow } from '@/common/helpers'
+import { errorToShow, navigateBack, navigateTo, successToShow, switchTab } from '@/common/helpers'
+import type { Envelope } from '@/common/request'
 import { onOk } from '@/common/onOk'
 import type { GoodsDetail, GoodsStoreInfo, GoodsSummary } from '@/common/types'
 import type { CommSpecStore } from '@/components/CommSpec'
@@ -40,6 +50,10 @@ export interface GoodsDetailPage {
   state: GoodsDetailState
   /** True once the detail has arrived. */
   loaded: ComputedRef<boolean>
+  /** No goods to show: the address names none, or the server refused it. */
+  missing: Ref<boolean>
+  /** The way out of a page that has no goods: back, or home when it is the only page. */
+  leave: () => void
   getGoodsDetail: () => void
   getHot: () => void
   onScroll: (e: { scrollTop: number }) => void
@@ -51,6 +65,8 @@ export interface GoodsDetailPage {
   openEvaluate: () => void
   openService: () => void
 }
+
+const isTokenRejected = (res: Envelope) => String(res.code) === '403'
 
 /** The goods detail page's state and handlers, apart from its drawing: call once in its setup. */
 export function useGoodsDetail({ root }: GoodsDetailOptions): GoodsDetailPage {
@@ -69,6 +85,8 @@ export function useGoodsDetail({ root }: GoodsDetailOptions): GoodsDetailPage {
   })
   const page = usePage()
   const loaded = computed(() => state.storeInfo.id !== undefined)
+  const missing = ref(false)
+  let loading = false
   let tapScroll: { target: number; until: number } | null = null
 
   /** Where the page must be scrolled for section n (0 to 3) to start right under the tab strip. */
@@ -83,6 +101,11 @@ export function useGoodsDetail({ root }: GoodsDetailOptions): GoodsDetailPage {
   }
 
   function getGoodsDetail(): void {
+    if (state.goodsId <= 0) {
+      missing.value = true
+      return
+    }
+    loading = true
     goodsDetail(
       state.goodsId,
       onOk(
@@ -97,13 +120,26 @@ export function useGoodsDetail({ root }: GoodsDetailOptions): GoodsDetailPage {
         },
         {
           okWhen: (res) => res.status === 200 && !!res.data,
-          // the member may have left meanwhile: only this page goes back
-          afterToast: () => {
-            if (!page || top() === page) navigateBack()
+          // a rejected token is the request client's to handle (the login page): the page waits
+          // for the member to come back signed in and asks again (onShow)
+          quiet: true,
+          refused: (res) => {
+            if (isTokenRejected(res)) return
+            missing.value = true
+            // the member may have left meanwhile: only this page goes back
+            errorToShow(res.msg ?? '', () => {
+              if (!page || top() === page) navigateBack()
+            })
           },
         },
       ),
+      { onEnd: () => (loading = false) },
     )
+  }
+
+  function leave(): void {
+    if (getCurrentPages().length > 1) navigateBack()
+    else switchTab('/pages/index/index')
   }
 
   function getHot(): void {
@@ -125,8 +161,17 @@ export function useGoodsDetail({ root }: GoodsDetailOptions): GoodsDetailPage {
       if (arrived || !running) tapScroll = null
       if (running) return
     }
-    if (scrollTop <= TOP_ZONE) state.current = 0
-    else if (scrollTop < state.boundingHeighth) state.current = 1
+    if (scrollTop <= TOP_ZONE) {
+      state.current = 0
+      return
+    }
+    // the section under the strip is the one being read: the last whose top has reached it
+    let current = 1
+    for (const n of [2, 3]) {
+      const sectionStart = sectionTop(n)
+      if (sectionStart !== null && sectionStart <= scrollTop + 0.5) current = n
+    }
+    state.current = current
   }
 
   function changType(tab: { index: number }): void {
@@ -182,11 +227,18 @@ export function useGoodsDetail({ root }: GoodsDetailOptions): GoodsDetailPage {
     measureDescription()
   })
   onShow(getHot)
+  // back from signing in (the token was missing or had expired): the detail is asked for again
+  let shows = 0
+  onShow(() => {
+    if (shows++ > 0 && !loaded.value && !missing.value && !loading) getGoodsDetail()
+  })
   onPageScroll(onScroll)
 
   return {
     state,
     loaded,
+    missing,
+    leave,
     getGoodsDetail,
     getHot,
     onScroll,

@@ -104,6 +104,19 @@ describe('login page', () => {
     expect(routes()).toEqual(['pages/cart/index', 'pages/login/login/index1'])
   })
 
+  test.each([
+    ['no data', ok(null, '登录成功'), '登录成功'],
+    ['an empty token', ok({ token: '', expires_time: '2030-01-01T00:00:00Z' }, '账号已冻结'), '账号已冻结'],
+  ])('should refuse an answer of status 200 with %s and sign nobody in', async (_case, answer, msg) => {
+    await openLogin()
+    const server = fakeServer().on('login', answer)
+    await signIn('13800138000', 'velloro123')
+    expect(feedbackState.toast?.title).toBe(msg)
+    expect(get('userToken')).toBe('')
+    expect(server.sent('userinfo')).toEqual([])
+    expect(routes()).toEqual(['pages/cart/index', 'pages/login/login/index1'])
+  })
+
   test('should open the agreement without ticking the row', async () => {
     await openLogin()
     await page.tap('.link', '《用户协议》')

@@ -71,8 +71,8 @@ describe('registration page', () => {
   })
 
   test('should register, store the token and go back once the toast has been shown', async () => {
-    await openRegister()
     set('invitecode', 'VL5M7P9R')
+    await openRegister()
     set('uuid', 'device-1')
     useAppStore().commit('redirect', { page: '/pages/cart/index' })
     const server = fakeServer().on('/register', reply('smsLogin', 'tok-new', '注册成功'))
@@ -119,23 +119,22 @@ describe('registration page', () => {
     expect(routes()).toEqual(['pages/member/index/index'])
   })
 
-  test('should store an invitation code of the address and show it under the empty field', async () => {
+  test('should show the invitation code of the address in its field and store it', async () => {
     await openRegister(`${REGISTER}?invitecode=VL8K3Q2D`)
     expect(get('invitecode')).toBe('VL8K3Q2D')
-    expect(field('invitecode')).toBe('')
-    expect(page.text('.link-code')).toBe('邀请码：VL8K3Q2D')
-    await page.fill('invitecode', 'VL5M7P9R')
-    expect(page.find('.link-code')).toBeNull()
+    expect(field('invitecode')).toBe('VL8K3Q2D')
   })
 
   test.each([
-    ['', '', ''],
-    ['VL8K3Q2D', '', 'VL8K3Q2D'],
-    ['VL8K3Q2D', 'VL5M7P9R', 'VL5M7P9R'],
-  ])('should send the invitation code (link %s, typed %s) as "%s"', async (link, typed, sent) => {
+    ['no link, nothing typed', '', null, ''],
+    ['a link kept as it is', 'VL8K3Q2D', null, 'VL8K3Q2D'],
+    ['a link cleared by the member', 'VL8K3Q2D', '', ''],
+    ['a link replaced by another code', 'VL8K3Q2D', 'VL5M7P9R', 'VL5M7P9R'],
+  ])('should send what the field shows: %s', async (_case, link, typed, sent) => {
     await openRegister(link ? `${REGISTER}?invitecode=${link}` : REGISTER)
     const server = fakeServer().on('/register', refused('验证码错误'))
-    await fill({ ...COMPLETE, invitecode: typed })
+    await fill(COMPLETE)
+    if (typed !== null) await page.fill('invitecode', typed)
     await page.tap('.submit')
     expect((server.sent('/api/register')[0]!.body as { inviteCode: string }).inviteCode).toBe(sent)
   })

@@ -1,0 +1,14 @@
+// The pages Lighthouse measures, one line each: a later page adds its line here.
+// `path` is the address after the server's origin; `signedIn` starts the run with the demo member's token.
+export interface LighthousePage {
+  name: string
+  path: string
+  signedIn: boolean
+}
+
+export const LIGHTHOUSE_PAGES: LighthousePage[] = [
+  { name: 'login', path: '', signedIn: false },
+  { name: 'home tab', path: '', signedIn: true },
+  { name: 'goods detail', path: '#/pages/goods/index/index?id=1&goodstype=common', signedIn: true },
+  { name: 'goods search', path: '#/pages/classify/index?key=', signedIn: true },
+]
