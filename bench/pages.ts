@@ -11,4 +11,9 @@ export const LIGHTHOUSE_PAGES: LighthousePage[] = [
   { name: 'home tab', path: '', signedIn: true },
   { name: 'goods detail', path: '#/pages/goods/index/index?id=1&goodstype=common', signedIn: true },
   { name: 'goods search', path: '#/pages/classify/index?key=', signedIn: true },
+  { name: 'cart', path: '#/pages/cart/index', signedIn: true },
+  // the demo member's first two seeded cart lines
+  { name: 'order confirmation', path: '#/pages/goods/place-order/index?cartId=1,2', signedIn: true },
+  { name: 'points mall', path: '#/pages/integral/shopping', signedIn: true },
+  { name: 'My page', path: '#/pages/member/index/index', signedIn: true },
 ]
