@@ -352,17 +352,18 @@ export function bookingOfKey(db: Db, request: BookingRequest): Booking | undefin
 /** Refuses the same booking without a key sent again within the repeat window. */
 function refuseRecentTwin(db: Db, request: BookingRequest): void {
   if (request.key !== null) return
-  const twin = prepared<[number, number, string, number, number], { one: number }>(
+  const twin = prepared<[number, number, string, number, number, number], { one: number }>(
     db,
     `SELECT 1 AS one FROM presale_bookings
      WHERE member_id = ? AND stage_id = ? AND pay_balance = ? AND amount_cents = ? AND booking_key IS NULL
-       AND created_at > ?`,
+       AND created_at > ? AND created_at <= ?`,
   ).get(
     request.memberId,
     request.stageId,
     PAY_BALANCES[request.payType],
     request.amountCents,
     request.at - REPEAT_WINDOW_MS,
+    request.at,
   )
   if (twin) throw new ApiError(409, PRESALE_MSG.repeated)
 }
