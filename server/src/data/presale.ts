@@ -641,6 +641,8 @@ export interface RegionOverview {
   /** today's booking start, null without one */
   start: number | null
   open: boolean
+  /** a demo region opens this long after each start of the server */
+  opensAfterStartMs: number | null
   stages: {
     id: number
     stage: number
@@ -663,6 +665,7 @@ export function presaleOverview(db: Db, now: number, startedAt: number): RegionO
     name: region.name,
     start: bookingStartAt(region, now, startedAt),
     open: isBookingOpen(region, now, startedAt),
+    opensAfterStartMs: region.opens_after_start_ms,
     stages: prepared<[number], StageRow>(
       db,
       `SELECT ${STAGE_COLUMNS} FROM presale_stages s JOIN presale_slots sl ON sl.id = s.slot_id

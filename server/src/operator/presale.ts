@@ -7,6 +7,7 @@ import {
   presaleOverview,
   settleStage,
   type PayBalance,
+  type RegionOverview,
   type StageOutcome,
 } from '../data/presale'
 import type { Db } from '../db/database'
@@ -41,30 +42,40 @@ function moved(outcome: StageOutcome, what: 'returned' | 'bonus'): string {
   return parts.length ? parts.join(' + ') : 'nothing'
 }
 
+function stageLines(region: RegionOverview): string[] {
+  const lines = region.stages.map(
+    (s) =>
+      `  stage ${s.id}  第${s.stage}期  ${s.slot}  ${s.settled ? '已结算' : STATE_NAMES[s.status]}  ${s.reached}/${s.target}`,
+  )
+  return lines.length ? lines : ['  (no stages)']
+}
+
 function listing(db: Db, now: number): string {
-  // the command runs beside the server and cannot know its start: a demo region is shown from now
+  // the command cannot know when the server started: a demo region says so instead
   const regions = presaleOverview(db, now, now)
   if (regions.length === 0) return 'No pre-sale region.'
   return regions
     .map((region) => {
+      const delay = region.opensAfterStartMs
+      if (delay !== null)
+        return [
+          `Region ${region.id} ${region.name}: booking opens ${delay / 60_000} min after each start of the server`,
+          ...stageLines(region),
+        ].join('\n')
       const start =
         region.start === null
           ? 'no booking start'
           : `booking from ${chinaDateTime(region.start).slice(11)} daily`
       const head = `Region ${region.id} ${region.name}: ${start}, ${region.open ? 'open now' : 'not open yet'}`
-      const stages = region.stages.map(
-        (s) =>
-          `  stage ${s.id}  第${s.stage}期  ${s.slot}  ${s.settled ? '已结算' : STATE_NAMES[s.status]}  ${s.reached}/${s.target}`,
-      )
-      return [head, ...(stages.length ? stages : ['  (no stages)'])].join('\n')
+      return [head, ...stageLines(region)].join('\n')
     })
     .join('\n')
 }
 
 export const command: OperatorCommand = {
   name: 'presale',
-  usage: 'list | open <regionId> [now|HH:mm[:ss]|YYYY-MM-DD HH:mm[:ss]] | settle <stageId> | fail <stageId>',
-  help: "pre-sale: list regions and stages, set a region's daily booking start (China time, now by default), settle a completed stage with its bonus, or fail a stage and refund it",
+  usage: 'list | open <regionId> [start] | settle <stageId> | fail <stageId>',
+  help: "pre-sale: list regions and stages; set a region's daily booking start (now, HH:mm[:ss] today or YYYY-MM-DD HH:mm[:ss], China time; now by default); settle a completed stage with its bonus; fail a stage and refund it",
   run({ db, now }, args) {
     const [action, id, ...rest] = args
     if (action === 'list' && args.length === 1) return listing(db, now())

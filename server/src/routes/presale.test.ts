@@ -71,7 +71,8 @@ describe('the hall', () => {
     const s = await presale()
     const banners = (await s.get<{ pic: string }[]>('/api/vlrPrepare/banner')).data
     expect(banners).toHaveLength(3)
-    for (const { pic } of banners) {
+    const stages = s.app.db.prepare('SELECT image AS pic FROM presale_stages').all() as { pic: string }[]
+    for (const { pic } of [...banners, ...stages]) {
       const res = await s.app.inject({ url: pic })
       expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/svg+xml; charset=utf-8'])
     }
