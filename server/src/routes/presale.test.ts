@@ -383,6 +383,10 @@ describe('booking', () => {
     const booked = envelopeOf<Booking>(await s.book(newRegion), 200).data
     expect(booked.ticket).toBe(4)
     expect((await run('presale', 'open', '2', '25:00')).code).toBe(2)
+    expect((await run('presale', 'open', '2', '2025-02-30', '10:00')).code).toBe(2)
+    expect((await run('presale', 'open', '1', '2025-05-21', '09:00')).output).toBe(
+      'Region 1 臻选专区: booking opens at 2025-05-21 09:00:00, then daily at 09:00:00 (China time)',
+    )
     expect((await run('presale', 'open', '9', 'now')).output).toBe('Refused: 预售专区不存在')
     expect((await run('presale', 'list')).output).toContain('stage 9  第1期  10:00-12:00  进行中  50/5000')
     // a test may open it at a moment of its own
