@@ -263,6 +263,20 @@ describe('pre-sale hall', () => {
     expect(cardQueries(server).at(-1)).toBe('2:20:00-22:00:1')
   })
 
+  test('should start over on the first region and slot at a pull-down, and end the indicator', async () => {
+    const server = await openHall(hallServer())
+    await page.tap('.region', '茶器专区')
+    await page.tap('.slot', '14:00-16:00未开始')
+    await page.pullDown()
+    expect(page.refreshing()).toBe(false)
+    expect(server.sent('vlrPrepare/prepareSpecial')).toHaveLength(2)
+    expect(server.sent('vlrPrepare/banner')).toHaveLength(2)
+    expect(page.text('.region.on')).toBe('名茶专区')
+    expect(page.text('.slot.on .slot-time')).toBe('10:00-12:00')
+    expect(cardQueries(server).at(-1)).toBe('1:10:00-12:00:1')
+    expect(page.texts('.card .stage')).toEqual(['第1期', '第2期', '第3期'])
+  })
+
   test('should open nothing for a card that is not in progress', async () => {
     await openHall(hallServer())
     await tapCard(2)
