@@ -220,7 +220,7 @@ export function useHall({ payment }: HallOptions): Hall {
     return orders.getMoney(PAY_NAMES[state.payTypes])
   }
 
-  /** A: banners, regions, then the first region's time ranges and the picker's stages. */
+  /** Loads banners and regions, then the first region's time ranges and the picker's stages. */
   function getNav(): void {
     loading.take()
     cards.clear()
@@ -247,7 +247,7 @@ export function useHall({ payment }: HallOptions): Hall {
     )
   }
 
-  /** B: the selected region's time slots and booking start; at most one request at a time. */
+  /** The selected region's time slots and booking start; at most one request at a time. */
   function regionTimeRange(): void {
     const asked = state.regionId
     if (asked === '') return
@@ -292,7 +292,7 @@ export function useHall({ payment }: HallOptions): Hall {
     }
   }
 
-  /** C: the stages of `popupRegionId` for the picker's second column. */
+  /** The stages of `popupRegionId` for the picker's second column. */
   function getNperByRegionId(done?: () => void): void {
     const asked = state.popupRegionId
     if (asked === '') {
@@ -318,7 +318,7 @@ export function useHall({ payment }: HallOptions): Hall {
     state.columns = [state.columns[0], stages.map((s) => ({ text: stageLabel(s.stage), value: s.id }))]
   }
 
-  /** D: selects a region, from its tag, the countdown's end or the refresh timer. */
+  /** Selects a region, from its tag, the countdown's end or the refresh timer. */
   function regionClick(id: number, index: number): void {
     state.regionId = id
     // the form keeps the region of the booking it prepares until it is closed
@@ -343,7 +343,7 @@ export function useHall({ payment }: HallOptions): Hall {
     cards.refresh()
   }
 
-  /** K: a tapped card opens the form on its stage while booking is open and the stage in progress. */
+  /** A tapped card opens the form on its stage while booking is open and the stage in progress. */
   function checkItem(index: number): void {
     const card = state.list[index]
     if (!card) return
@@ -396,7 +396,7 @@ export function useHall({ payment }: HallOptions): Hall {
     state.showData = balance()
   }
 
-  /** F: a picker column moved. */
+  /** A picker column moved. */
   function changeHandler({ selectedOptions, selectedIndexes }: PickerPick): void {
     const region = selectedOptions[0]
     if (!region) return
@@ -415,7 +415,7 @@ export function useHall({ payment }: HallOptions): Hall {
     state.defaultArr = r < 0 ? [] : s < 0 ? [r] : [r, s]
   }
 
-  /** G: the picker's confirm. */
+  /** The picker's confirm. */
   function confirm({ selectedOptions, selectedIndexes }: PickerPick): void {
     state.regionShow = false
     state.regionName = selectedOptions[0]?.text ?? state.regionList[0]?.name ?? ''
@@ -433,7 +433,7 @@ export function useHall({ payment }: HallOptions): Hall {
     }
   }
 
-  /** H: "确认预约". */
+  /** "确认预约". */
   function appoinBtn(): void {
     if (state.vouchers === '' || !(Number(state.vouchers) > 0)) {
       errorToShow(`请先输入${PAY_NAMES[state.payTypes]}`)
@@ -451,7 +451,7 @@ export function useHall({ payment }: HallOptions): Hall {
     }
   }
 
-  /** I: the six digits are in: the booking goes, once. */
+  /** The six digits are in: the booking goes, once. */
   function PwdSuccess({ payPasswrdVal }: PwdSuccessEvent): void {
     payment.value?.closePasswordAction()
     if (!booking.take()) return
@@ -490,7 +490,7 @@ export function useHall({ payment }: HallOptions): Hall {
     state.show = false
   }
 
-  /** J: the form is reset and closed. */
+  /** The form is reset and closed. */
   function close(): void {
     state.show = false
     state.regionShow = false
@@ -517,7 +517,7 @@ export function useHall({ payment }: HallOptions): Hall {
     booking.release()
   }
 
-  /** L: every change of the amount. */
+  /** Every change of the amount. */
   function amountEntered(amount: string): void {
     const available = Number(state.showData) || 0
     if (amount !== '' && Number(amount) > available) {
@@ -560,7 +560,7 @@ export function useHall({ payment }: HallOptions): Hall {
     (amount) => amountEntered(amount),
   )
 
-  // M: each new user record
+  // each new user record: the unread count and the balance of the chosen pay kind
   watch(
     () => orders.UserInfo,
     (info) => {
