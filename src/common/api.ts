@@ -1,6 +1,7 @@
 // The catalogue of server operations. Screens call the server only through these names; each is
 // built from its entry in catalogue.ts and typed by the reply shape of the contract.
 import type {
+  ActivityRule,
   AddCartData,
   Address,
   AddressList,
@@ -9,6 +10,7 @@ import type {
   AuthenticationDetails,
   BankCard,
   BankCardPage,
+  Booking,
   CartList,
   Category,
   CustomerService,
@@ -34,14 +36,20 @@ import type {
   PointRecords,
   PayStatus,
   PosterList,
+  PresaleBanners,
+  PresaleRegions,
   RegisterData,
   ReviewList,
   ServiceCharge,
   ShopConfig,
   SignResult,
+  StageCards,
+  StageTime,
   StoreApplicationDetails,
+  SubscriptionRecords,
   SupplierStore,
   Team,
+  TicketFigure,
   TransferData,
   Upload,
   UserInfo,
@@ -192,18 +200,18 @@ export const supplierStore = getById<SupplierStore>(c.supplierStore)
 export const paymentInfo = getQuery<PaymentInfo>(c.paymentInfo)
 
 // Pre-sale subscription
-export const getRegionBannerList = get(c.getRegionBannerList)
-export const getRegionData = get(c.getRegionData)
-export const prepareSpecial = get(c.prepareSpecial)
-export const getRegionTimeRange = getById(c.getRegionTimeRange)
-export const sharedActivityIndex = getQuery(c.sharedActivityIndex)
-export const getNperByRegionList = getById(c.getNperByRegionList)
+export const getRegionBannerList = get<PresaleBanners>(c.getRegionBannerList)
+export const getRegionData = get<PresaleRegions>(c.getRegionData)
+export const prepareSpecial = get<PresaleRegions>(c.prepareSpecial)
+export const getRegionTimeRange = getById<StageTime>(c.getRegionTimeRange)
+export const sharedActivityIndex = getQuery<StageCards>(c.sharedActivityIndex)
+export const getNperByRegionList = getById<StageCards>(c.getNperByRegionList)
 export const akeyMakeanapp = post(c.akeyMakeanapp)
-export const computedConsumPocket = post(c.computedConsumPocket)
-export const akeyMakeAppointment = post(c.akeyMakeAppointment)
-export const subscriptionList = getQuery(c.subscriptionList)
-export const sharedActivitySubsrcibe = getQuery(c.sharedActivitySubsrcibe)
-export const activityRule = get(c.activityRule)
+export const computedConsumPocket = post<TicketFigure>(c.computedConsumPocket)
+export const akeyMakeAppointment = post<Booking>(c.akeyMakeAppointment)
+export const subscriptionList = getQuery<SubscriptionRecords>(c.subscriptionList)
+export const sharedActivitySubsrcibe = getQuery<SubscriptionRecords>(c.sharedActivitySubsrcibe)
+export const activityRule = get<ActivityRule>(c.activityRule)
 
 // Lottery and rewards
 export const isLottery = get(c.isLottery)

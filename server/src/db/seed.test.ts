@@ -38,6 +38,7 @@ describe('seed', () => {
       'reviews',
       'favourites',
       'store-applications',
+      'presale',
     ])
     await seedDatabase(second, OPTIONS)
     expect(isDatabaseEmpty(first)).toBe(false)

@@ -17,6 +17,7 @@ import reviews from './reviews'
 import storeApplication from './store-application'
 import payPassword from './pay-password'
 import points from './points'
+import presale from './presale'
 import stores from './stores'
 import trade from './trade'
 
@@ -38,6 +39,7 @@ export const routeModules: RouteModule[] = [
   payPassword,
   points,
   stores,
+  presale,
 ]
 
 export const api: FastifyPluginAsyncTypebox<RouteContext & { modules?: RouteModule[] }> = async (

@@ -8,6 +8,8 @@ import * as favourites from './favourites'
 import * as identity from './identity'
 import * as member from './member'
 import * as orders from './orders'
+import * as points from './points'
+import * as presale from './presale'
 import * as reviews from './reviews'
 import * as storeApplication from './store-application'
 import * as trade from './trade'
@@ -36,6 +38,8 @@ test('should bound every text field a request can carry', () => {
     reviews,
     favourites,
     storeApplication,
+    points,
+    presale,
   }
   const found: string[] = []
   for (const [name, exports] of Object.entries(modules))

@@ -13,6 +13,7 @@ import {
 import { escapeXml } from '../../lib/svg'
 import type { Db } from '../database'
 import { pointsPictures } from './points'
+import { presalePictures } from './presale'
 
 interface AttrValue {
   text: string
@@ -1459,6 +1460,7 @@ function pictureTable(): Map<string, Draw> {
     }
   }
   for (const [path, draw] of pointsPictures()) table.set(path, draw)
+  for (const [path, draw] of presalePictures()) table.set(path, draw)
   return table
 }
 

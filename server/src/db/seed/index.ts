@@ -10,6 +10,7 @@ import { seedMember } from './member'
 import { seedReviews } from './reviews'
 import { seedStoreApplications } from './store-applications'
 import { seedPoints } from './points'
+import { seedPresale } from './presale'
 import { seedTrade } from './trade'
 
 export { DEMO_MEMBER, SECOND_MEMBER } from './accounts'
@@ -32,6 +33,8 @@ const SUBSYSTEMS: { name: string; table: string; seed: (db: Db) => void }[] = [
   { name: 'reviews', table: 'reviews', seed: seedReviews },
   { name: 'favourites', table: 'favourites', seed: seedFavourites },
   { name: 'store-applications', table: 'supplier_applications', seed: seedStoreApplications },
+  // after reviews: their reviewers book alongside the demo members
+  { name: 'presale', table: 'presale_regions', seed: seedPresale },
 ]
 
 const isEmpty = (db: Db, table: string) =>
