@@ -1,4 +1,4 @@
-import { expect, test } from 'vitest'
+import { expect, test, vi } from 'vitest'
 import { fakeServer, feedbackState, openPage, refused, reply } from '@/common/testing'
 
 const RECORDS = 'pages/subscribeRecord/index'
@@ -7,12 +7,13 @@ const RECORDS = 'pages/subscribeRecord/index'
 test('should draw the rules, read them again at every showing, and keep them when a reading is refused', async () => {
   const server = fakeServer().on('vlrPrepare/activityRule', reply('activityRule', '<p>每日10:00开放</p>'))
   const page = await openPage('/pages/activityRules/index', { token: 'tok', standIns: [RECORDS] })
-  expect(page.text('.rich-content')).toBe('每日10:00开放')
+  // the sanitiser loads before the rules are drawn
+  await vi.waitFor(() => expect(page.text('.rich-content')).toBe('每日10:00开放'))
 
   server.on('vlrPrepare/activityRule', reply('activityRule', '<p>新规则</p>'))
   await page.open(`/${RECORDS}`)
   await page.back()
-  expect(page.text('.rich-content')).toBe('新规则')
+  await vi.waitFor(() => expect(page.text('.rich-content')).toBe('新规则'))
 
   server.on('vlrPrepare/activityRule', refused('系统繁忙'))
   await page.open(`/${RECORDS}`)
