@@ -14,6 +14,7 @@ import { rateLimits } from './plugins/rate-limit'
 import { security } from './plugins/security'
 import { staticFiles } from './plugins/static-files'
 import { api } from './routes'
+import { cryptoRandomInt, type RandomInt } from './lib/random'
 
 export interface ServerOptions {
   /** Holds the database file and uploads/ (default ./data). */
@@ -43,6 +44,8 @@ export interface ServerOptions {
   publicUrl?: string
   /** The clock, in milliseconds; tests move it to expire tokens. */
   now?: () => number
+  /** The lottery's random source (default node:crypto); tests only pass a seeded one. */
+  random?: RandomInt
 }
 
 const IMAGE_DIR = fileURLToPath(new URL('../public/img/', import.meta.url))
@@ -92,6 +95,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     smsFixedCode: options.smsFixedCode,
     release,
     publicUrl,
+    random: options.random ?? cryptoRandomInt,
   })
 
   return app

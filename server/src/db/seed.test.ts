@@ -38,6 +38,8 @@ describe('seed', () => {
       'reviews',
       'favourites',
       'store-applications',
+      'lottery',
+      'barter',
     ])
     await seedDatabase(second, OPTIONS)
     expect(isDatabaseEmpty(first)).toBe(false)

@@ -1,3 +1,4 @@
+import type { RandomInt } from '../lib/random'
 import type { AppRelease } from '../settings'
 
 /** What the server hands every route module: its settings reach routes only this way. */
@@ -11,4 +12,6 @@ export interface RouteContext {
   release: AppRelease
   /** The app's public address (no trailing slash) for links that leave the app, such as the invitation link. */
   publicUrl?: string
+  /** The lottery's random source. */
+  random: RandomInt
 }

@@ -10,6 +10,8 @@ import { seedReviews } from './reviews'
 import { seedStoreApplications } from './store-applications'
 import { seedPoints } from './points'
 import { seedTrade } from './trade'
+import { seedLottery } from './lottery'
+import { seedBarter } from './barter'
 
 export { DEMO_MEMBER, SECOND_MEMBER } from './accounts'
 
@@ -29,6 +31,8 @@ const SUBSYSTEMS: { name: string; table: string; seed: (db: Db) => void }[] = [
   { name: 'reviews', table: 'reviews', seed: seedReviews },
   { name: 'favourites', table: 'favourites', seed: seedFavourites },
   { name: 'store-applications', table: 'supplier_applications', seed: seedStoreApplications },
+  { name: 'lottery', table: 'lottery_prizes', seed: seedLottery },
+  { name: 'barter', table: 'barter_items', seed: seedBarter },
 ]
 
 const isEmpty = (db: Db, table: string) =>
