@@ -11,6 +11,8 @@ import * as orders from './orders'
 import * as reviews from './reviews'
 import * as storeApplication from './store-application'
 import * as trade from './trade'
+import * as lottery from './lottery'
+import * as barter from './barter'
 
 /** Paths of the text fields that a client could fill without limit. */
 function unboundedTexts(node: unknown, path: string, found: string[]): string[] {
@@ -36,6 +38,8 @@ test('should bound every text field a request can carry', () => {
     reviews,
     favourites,
     storeApplication,
+    lottery,
+    barter,
   }
   const found: string[] = []
   for (const [name, exports] of Object.entries(modules))
