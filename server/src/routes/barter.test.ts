@@ -153,6 +153,7 @@ describe('barter requests', () => {
       output: `Paid out barter ${data.id}: ￥95.00 to 中国工商银行 3331`,
     })
     expect((await run('barter', 'approve', String(data.id))).output).toBe('Refused: 该易货申请不在审核中')
+    expect((await run('barter', 'reject', String(data.id))).code).toBe(2)
     expect(balances()).toEqual({
       ...before,
       nowMoney: before.nowMoney - 10000,
