@@ -50,5 +50,6 @@ export type {
   TeamMember,
   TurntableAward,
   TurntableRecord,
+  TurntableResult,
   UserInfo,
 } from '../../contract'
