@@ -84,7 +84,7 @@ export const TurntableAward = Type.Object({
   /** 0 nothing won, 4 goods: chooses the wheel's picture */
   type: Type.Integer(),
   image: Type.String(),
-  /** its odds per draw as the rules state them ("12.50%"); "0%" when it is out of stock */
+  /** its odds per draw as the rules state them ("12.50%"); "0.00%" when it is out of stock */
   odds: Type.String(),
 })
 export type TurntableAward = Static<typeof TurntableAward>
