@@ -132,7 +132,8 @@ describe('turntable', () => {
   })
 
   test('should tell the outcome and draw the wheel anew when the prizes changed since', async () => {
-    const server = await open(drawn(99, -1))
+    // a position in the server's new list would name another prize on this wheel
+    const server = await open(drawn(99, 2))
     await page.tap('.start')
     expect(feedbackState.toast?.title).toBe('恭喜获得新奖品')
     expect(server.sent('lottery-api-getLotteryConfig')).toHaveLength(2)
