@@ -11,17 +11,27 @@ import type {
   BankCard,
   BankCardPage,
   Booking,
+  BarterAdded,
+  BarterDetail,
+  BarterItemPage,
+  BarterRecordPage,
   CartList,
   Category,
   CustomerService,
   DefaultAddress,
   FavouriteList,
+  FragmentRecords,
   GoodsDetail,
   GoodsGroup,
   GoodsList,
   HomeConfig,
   IntegralIndex,
   LoginData,
+  LotteryChance,
+  LotteryConfig,
+  LotteryCost,
+  LotteryRules,
+  LuckyDrawResult,
   Notice,
   NoticeContent,
   NoticePage,
@@ -33,13 +43,15 @@ import type {
   OrderStatusSum,
   PayConfig,
   PaymentInfo,
-  PointRecords,
   PayStatus,
+  PointRecords,
   PosterList,
   PresaleBanners,
   PresaleRegions,
   RegisterData,
   ReviewList,
+  Reward,
+  RewardPage,
   ServiceCharge,
   ShopConfig,
   SignResult,
@@ -51,6 +63,8 @@ import type {
   Team,
   TicketFigure,
   TransferData,
+  TurntableLog,
+  TurntableResult,
   Upload,
   UserInfo,
 } from '../../contract'
@@ -193,7 +207,7 @@ export const pointLog = getText<PointRecords>(c.pointLog)
 export const sendTicketApi = post<TransferData>(c.sendTicketApi)
 export const serviceCharge = getQuery<ServiceCharge>(c.serviceCharge)
 export const getIntegralList = post(c.getIntegralList)
-export const fragmentRecord = getText(c.fragmentRecord)
+export const fragmentRecord = getText<FragmentRecords>(c.fragmentRecord)
 export const addApply = post<NoData>(c.addApply)
 export const queryStore = get<StoreApplicationDetails>(c.queryStore)
 export const supplierStore = getById<SupplierStore>(c.supplierStore)
@@ -214,22 +228,22 @@ export const sharedActivitySubsrcibe = getQuery<SubscriptionRecords>(c.sharedAct
 export const activityRule = get<ActivityRule>(c.activityRule)
 
 // Lottery and rewards
-export const isLottery = get(c.isLottery)
-export const getCostOfLottery = postEmpty(c.getCostOfLottery)
-export const getLotteryRules = postEmpty(c.getLotteryRules)
-export const luckyDraw = postEmpty(c.luckyDraw)
-export const winning = getQuery(c.winning)
-export const winningLoadDetail = getById(c.winningLoadDetail)
-export const cashPrize = post(c.cashPrize)
-export const lotteryConfig = postEmpty(c.lotteryConfig)
-export const lottery = postEmpty(c.lottery)
-export const myLottery = post(c.myLottery)
+export const isLottery = get<LotteryChance>(c.isLottery)
+export const getCostOfLottery = postEmpty<LotteryCost>(c.getCostOfLottery)
+export const getLotteryRules = postEmpty<LotteryRules>(c.getLotteryRules)
+export const luckyDraw = postEmpty<LuckyDrawResult>(c.luckyDraw)
+export const winning = getQuery<RewardPage>(c.winning)
+export const winningLoadDetail = getById<Reward>(c.winningLoadDetail)
+export const cashPrize = post<NoData>(c.cashPrize)
+export const lotteryConfig = postEmpty<LotteryConfig>(c.lotteryConfig)
+export const lottery = postEmpty<TurntableResult>(c.lottery)
+export const myLottery = post<TurntableLog>(c.myLottery)
 
 // Barter
-export const querybarter = getText(c.querybarter)
-export const barterDetali = getById(c.barterDetali)
-export const addBarter = post(c.addBarter)
-export const barterRecord = getText(c.barterRecord)
+export const querybarter = getText<BarterItemPage>(c.querybarter)
+export const barterDetali = getById<BarterDetail>(c.barterDetali)
+export const addBarter = post<BarterAdded>(c.addBarter)
+export const barterRecord = getText<BarterRecordPage>(c.barterRecord)
 
 // Member centre and other
 export const sign = get<SignResult>(c.sign)

@@ -39,6 +39,8 @@ describe('seed', () => {
       'reviews',
       'favourites',
       'store-applications',
+      'lottery',
+      'barter',
       'presale',
     ])
     await seedDatabase(second, OPTIONS)

@@ -13,6 +13,8 @@ import * as presale from './presale'
 import * as reviews from './reviews'
 import * as storeApplication from './store-application'
 import * as trade from './trade'
+import * as lottery from './lottery'
+import * as barter from './barter'
 
 /** Paths of the text fields that a client could fill without limit. */
 function unboundedTexts(node: unknown, path: string, found: string[]): string[] {
@@ -40,6 +42,8 @@ test('should bound every text field a request can carry', () => {
     storeApplication,
     points,
     presale,
+    lottery,
+    barter,
   }
   const found: string[] = []
   for (const [name, exports] of Object.entries(modules))

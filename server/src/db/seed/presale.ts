@@ -344,9 +344,10 @@ function needOfSteps(memberId: number): Map<Balance, number> {
 }
 
 // 10:00 China time of the day this process started, as the points history counts: the bookings come
-// the day before, after every movement of that history
+// the evening before, after every movement of that history and of the barter demo (whose newest
+// request is a day before), so each balance's movements read in order
 const TODAY = Date.parse(`${chinaDate(Date.now())}T10:00:00+08:00`)
-const FIRST = TODAY - 31 * HOUR
+const FIRST = TODAY - 20 * HOUR
 
 export function seedPresale(db: Db): void {
   const setting = db.prepare(
