@@ -33,7 +33,7 @@ describe('fragment records', () => {
     const server = await open()
     expect(asked(server)).toEqual(['page=1&limit=15&time=0&pm=-1'])
     expect(page.texts('.movement .number')).toEqual(['-300', '+300', '-300', '+300'])
-    expect(page.texts('.movement .number.gained')).toEqual(['+300', '+300'])
+    expect(page.texts('.movement .number.received')).toEqual(['+300', '+300'])
   })
 
   test('should filter by direction, then by period keeping the direction, from page 1', async () => {
