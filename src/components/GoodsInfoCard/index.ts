@@ -1,0 +1,1 @@
+export { default as GoodsInfoCard } from './GoodsInfoCard.vue'
