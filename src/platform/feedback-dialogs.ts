@@ -3,8 +3,23 @@ import { createApp, h, ref } from 'vue'
 import { ActionSheet, showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
-import type { ActionSheetOptions, ConfirmOptions } from './feedback'
 import { appColumn } from './column'
+
+export interface ConfirmOptions {
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+  success?: (result: { confirm: boolean; cancel: boolean }) => void
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  cancelText?: string
+  success?: (result: { tapIndex: number }) => void
+  fail?: () => void
+}
 
 export function openConfirm(options: ConfirmOptions): void {
   const show = options.showCancel === false ? showDialog : showConfirmDialog

@@ -2,6 +2,9 @@
 import { reactive } from 'vue'
 import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
+import type { ActionSheetOptions, ConfirmOptions } from './feedback-dialogs'
+
+export type { ActionSheetOptions, ConfirmOptions }
 
 export interface ToastOptions {
   title: string
@@ -10,22 +13,6 @@ export interface ToastOptions {
   /** display time in ms (1500 when left out) */
   duration?: number
   position?: 'top' | 'middle' | 'bottom'
-}
-
-export interface ConfirmOptions {
-  title?: string
-  content: string
-  confirmText?: string
-  cancelText?: string
-  showCancel?: boolean
-  success?: (result: { confirm: boolean; cancel: boolean }) => void
-}
-
-export interface ActionSheetOptions {
-  itemList: string[]
-  cancelText?: string
-  success?: (result: { tapIndex: number }) => void
-  fail?: () => void
 }
 
 export const DEFAULT_TOAST_DURATION = 1500

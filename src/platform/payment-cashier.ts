@@ -1,32 +1,36 @@
 import { createApp, h } from 'vue'
 import { appColumn } from './column'
 import Cashier from './PaymentCashier.vue'
-import { PAYMENT_CANCELLED, paymentConfirmUrl, readOrderString } from './payment'
 import { request } from './network'
 
-export function openCashier(
-  orderInfo: string,
-  finish: (ok: boolean, code: number, errMsg: string) => void,
-): void {
+export interface CashierOrder {
+  subject: string
+  amount: string
+  /** the order string, sent back to confirm the payment */
+  orderInfo: string
+  confirmUrl: string
+}
+
+/** Shows the sandbox cashier; `finish` learns whether the member paid or cancelled. */
+export function openCashier(order: CashierOrder, finish: (paid: boolean) => void): void {
   const host = document.createElement('div')
   appColumn().appendChild(host)
-  const fields = readOrderString(orderInfo)
-  let outcome: [boolean, number, string] = [false, PAYMENT_CANCELLED, 'requestPayment:fail cancel']
+  let paid = false
   const app = createApp({
     render: () =>
       h(Cashier, {
-        subject: fields.subject ?? '',
-        amount: fields.total_amount ?? '',
+        subject: order.subject,
+        amount: order.amount,
         pay: (done: (error?: string) => void) =>
           request({
-            url: paymentConfirmUrl(),
+            url: order.confirmUrl,
             method: 'POST',
             header: { 'Content-Type': 'application/json', Accept: 'application/json' },
-            data: { orderInfo },
+            data: { orderInfo: order.orderInfo },
             success: ({ data }) => {
               const env = data as { status?: number; msg?: string }
               if (env.status === 200) {
-                outcome = [true, 9000, 'requestPayment:ok']
+                paid = true
                 done()
               } else {
                 done(env.msg || '支付失败')
@@ -37,7 +41,7 @@ export function openCashier(
         onClosed: () => {
           app.unmount()
           host.remove()
-          finish(...outcome)
+          finish(paid)
         },
       }),
   })

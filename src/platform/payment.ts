@@ -49,5 +49,18 @@ export function requestPayment(options: PaymentOptions): void {
     queueMicrotask(() => finish(false, -1, 'requestPayment:fail invalid order'))
     return
   }
-  void import('./payment-cashier').then(({ openCashier }) => openCashier(options.orderInfo, finish))
+  const fields = readOrderString(options.orderInfo)
+  const order = {
+    subject: fields.subject ?? '',
+    amount: fields.total_amount ?? '',
+    orderInfo: options.orderInfo,
+    confirmUrl,
+  }
+  void import('./payment-cashier').then(({ openCashier }) =>
+    openCashier(order, (paid) =>
+      paid
+        ? finish(true, 9000, 'requestPayment:ok')
+        : finish(false, PAYMENT_CANCELLED, 'requestPayment:fail cancel'),
+    ),
+  )
 }
