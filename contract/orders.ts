@@ -36,7 +36,7 @@ export const OrderGoodsInfo = Type.Object({
   /** points price; above 0 marks points goods */
   integral: Type.Number(),
   attrInfo: Type.Object({
-    /** the specification's id, as text */
+    /** the SKU's id, as text */
     unique: Type.String(),
     sku: Type.String(),
     image: Type.String(),

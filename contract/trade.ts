@@ -38,7 +38,7 @@ export const CartLine = Type.Object({
   /** the chosen specification's id, as text */
   productAttrUnique: Type.String(),
   productInfo: CartGoods,
-  /** read by the spec picker in cart mode, as in `goodsDetail` */
+  /** read by the SKU picker in cart mode, as in `goodsDetail` */
   productAttr: Type.Array(ProductAttr),
   productValue: Type.Record(Type.String(), SpecRecord),
 })

@@ -20,7 +20,7 @@ const cart = (page: Page) => topPage(page, CART)
 const row = (page: Page, sku: string) =>
   cart(page).locator('.row', { has: page.locator('.sku', { hasText: sku }) })
 
-/** "加入购物车" with the specification chosen by value positions. */
+/** "加入购物车" with the SKU chosen by value positions. */
 async function addToCart(page: Page, values: number[]): Promise<void> {
   await topPage(page, GOODS).getByRole('button', { name: '加入购物车' }).click()
   await picker(page).waitFor()

@@ -57,7 +57,7 @@ export async function chooseSpec(page: Page, values: number[]): Promise<void> {
   }
 }
 
-/** "立即购买" with the specification chosen by value positions: lands on order confirmation. */
+/** "立即购买" with the SKU chosen by value positions: lands on order confirmation. */
 export async function buyNow(e: E2E, values: number[] = [0, 0], count = 1): Promise<void> {
   await topPage(e.page, GOODS).getByRole('button', { name: '立即购买' }).click()
   await picker(e.page).waitFor()

@@ -261,7 +261,7 @@ export function goodsAttrs(db: Db, goodsId: number): AttrRow[] {
   ).all(goodsId)
 }
 
-/** An attribute as the spec picker reads it. */
+/** An attribute as the SKU picker reads it. */
 export function attrRecord(attr: AttrRow): ProductAttr {
   const values = JSON.parse(attr.attr_values) as string[]
   return {
@@ -290,7 +290,7 @@ export function goodsSpecs(db: Db, goodsId: number): SpecRow[] {
   ).all(goodsId)
 }
 
-/** A specification as the spec picker reads it. */
+/** A SKU as the SKU picker reads it. */
 export function specRecord(goodsId: number, spec: SpecRow): SpecRecord {
   return {
     productId: goodsId,
@@ -305,7 +305,7 @@ export function specRecord(goodsId: number, spec: SpecRow): SpecRecord {
   }
 }
 
-/** The goods' attributes and their specifications by key, as the spec picker reads them. */
+/** The goods' attributes and their specifications by key, as the SKU picker reads them. */
 export function specTable(
   db: Db,
   goodsId: number,

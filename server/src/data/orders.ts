@@ -482,7 +482,7 @@ export function orderRecord(db: Db, row: OrderRow, payNames: Map<string, string>
 
 // ---- stock and state changes (each inside the caller's transaction)
 
-/** Takes the pieces from the specification's stock; false when there are not that many left. */
+/** Takes the pieces from the SKU's stock; false when there are not that many left. */
 export function takeStock(db: Db, specId: number, num: number): boolean {
   return (
     prepared<[number, number, number]>(

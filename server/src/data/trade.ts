@@ -65,7 +65,7 @@ export function payMethods(db: Db): PayMethod[] {
   ).all()
 }
 
-/** A cart line with its goods and the specification that prices it. */
+/** A cart line with its goods and the SKU that prices it. */
 export interface PricedLine extends CartLine {
   store_name: string
   zone: number
@@ -78,7 +78,7 @@ export interface PricedLine extends CartLine {
   stock: number
   give_integral: number
   give_entrance_ticket: number
-  /** the specification's points price; 0 for goods sold for money */
+  /** the SKU's points price; 0 for goods sold for money */
   integral_cents: number
 }
 
