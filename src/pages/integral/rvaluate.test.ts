@@ -94,7 +94,7 @@ describe('goods review page', () => {
     expect(choice.asked).toEqual([6, 1])
     expect(page.find('.add-tile')).toBeNull()
     await page.tap('.picture:nth-child(3) .remove')
-    expect(page.el().querySelectorAll('.picture')).toHaveLength(5)
+    await vi.waitFor(() => expect(page.el().querySelectorAll('.picture')).toHaveLength(5))
     expect(page.find('.add-tile')).not.toBeNull()
   })
 
