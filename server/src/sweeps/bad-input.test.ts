@@ -11,7 +11,8 @@ import { afterAll, beforeAll, expect, test, vi } from 'vitest'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildServer } from '../app'
 import { TEST_PASSWORD_COST } from '../lib/passwords'
-import { demoImage, login } from '../testing'
+import { DEMO_MEMBER, SECOND_MEMBER } from '../db/seed'
+import { demoImage, login, uploadPicture } from '../testing'
 import {
   changedTables,
   envelopeFault,
@@ -29,77 +30,67 @@ import {
 vi.mock('fastify', async (original) => (await import('./routes')).withRouteLog(await original()))
 
 /**
- * Writes the sweep accepts, by route and field ("*": the route takes no input, so every call is a
- * valid one), each for the payloads named. Ajv reads a number or a boolean sent for a text as that
- * text, null as "", true as 1, "0x10" as 16 and a lone item as a one-item list; where the value so
- * read is a valid one, the write is the one the app's own valid request makes. Anything else a
- * corpus request writes fails the sweep.
+ * A corpus value that the route's schema takes as valid once ajv has coerced it the way Fastify has
+ * it do (a number or a boolean sent for a text becomes that text, null "" or 0 or false, true 1,
+ * "0x10" 16, a lone item a one-item list), or a text that fits a free-text field. A request carrying
+ * one is a valid request, and what it writes is what the app's own request with that value writes:
+ * the sweep lists those writes. Any other corpus value that writes fails the sweep.
  */
-const ACCEPTED_WRITES: Record<string, { payloads: string[]; why: string }> = {
-  'POST /api/collect/add body.id': {
-    payloads: ['"0x10"', 'a boolean'],
-    why: 'read as goods 16 or 1: the member favours that goods item',
-  },
-  'POST /api/collect/del body.id': {
-    payloads: ['"0x10"', 'a boolean'],
-    why: 'read as goods 16 or 1: the member drops their own favourite',
-  },
-  'POST /api/cart/num body.id': { payloads: ['a boolean'], why: "read as 1: the member's own cart line 1" },
-  'POST /api/cart/num body.number': {
-    payloads: ['"0x10"', 'a boolean'],
-    why: 'read as 16 or 1: a quantity within the stock',
-  },
-  'POST /api/cart/del body.ids': {
-    payloads: ['a number'],
-    why: "read as the list [1]: the member's own cart line 1 goes",
-  },
-  'POST /api/address/del body.id': {
-    payloads: ['a boolean'],
-    why: "read as 1: the member's own address 1 goes",
-  },
-  'POST /api/user/edit body.nickname': {
-    payloads: [
-      'a number',
-      'a boolean',
-      '"1e400"',
-      '"NaN"',
-      '"undefined"',
-      '"-1"',
-      'a text outside its choices',
-    ],
-    why: 'a one-line text of up to 20 characters is a nickname, whatever it says',
-  },
-  'POST /api/user/edit body.sex': { payloads: ['null'], why: 'read as "", which the form sends for none' },
-  'POST /api/user/edit body.birthday': {
-    payloads: ['null'],
-    why: 'read as "", which the form sends for none',
-  },
-  'POST /api/asFeedback/add body.content': {
-    payloads: [
-      'a number',
-      'a boolean',
-      '"1e400"',
-      '"NaN"',
-      '"undefined"',
-      '"-1"',
-      'control characters',
-      'a text outside its choices',
-    ],
-    why: 'feedback is free text up to 500 characters, kept as written and shown as text',
-  },
-  'POST /api/asFeedback/add body.phone': { payloads: ['null'], why: 'read as "": feedback without a phone' },
-  'POST /api/asFeedback/add body.images': {
-    payloads: ['an empty array'],
-    why: 'feedback without pictures',
-  },
-  'POST /api/asStoreTurntable/turntable/lottery *': {
-    payloads: ['*'],
-    why: 'takes no input: every call draws, paid with fragments',
-  },
-  'POST /api/plugins/lottery-api-lottery *': {
-    payloads: ['*'],
-    why: 'takes no input: every call draws, paid with fragments',
-  },
+function acceptedValue(schema: Schema, value: unknown): boolean {
+  if (value === MISSING || value instanceof Raw) return false
+  if (schema.anyOf) return schema.anyOf.some((option) => acceptedValue(option, value))
+  const type = Array.isArray(schema.type) ? schema.type[0] : schema.type
+  if (Array.isArray(value) && type !== 'array') return value.length === 1 && acceptedValue(schema, value[0])
+  switch (type) {
+    case 'string': {
+      if (typeof value === 'object' && value !== null) return false
+      const text = value === null ? '' : String(value as string)
+      return fitsText(schema, text) && (!schema.enum || schema.enum.includes(text))
+    }
+    case 'integer':
+    case 'number': {
+      const number =
+        typeof value === 'number'
+          ? value
+          : typeof value === 'boolean'
+            ? Number(value)
+            : value === null
+              ? 0
+              : typeof value === 'string' && value !== ''
+                ? Number(value)
+                : NaN
+      return (
+        Number.isFinite(number) &&
+        (type === 'number' || Number.isInteger(number)) &&
+        number >= (schema.minimum ?? -Infinity) &&
+        number <= (schema.maximum ?? Infinity)
+      )
+    }
+    case 'boolean':
+      return (
+        typeof value === 'boolean' ||
+        value === null ||
+        value === 'true' ||
+        value === 'false' ||
+        value === 0 ||
+        value === 1
+      )
+    case 'array': {
+      const items = Array.isArray(value) ? value : [value]
+      return (
+        items.length >= (schema.minItems ?? 0) &&
+        items.length <= (schema.maxItems ?? Infinity) &&
+        items.every((item) => acceptedValue(schema.items ?? {}, item))
+      )
+    }
+    default:
+      return false
+  }
+}
+
+function fitsText(schema: Schema, text: string): boolean {
+  if (text.length < (schema.minLength ?? 0) || text.length > (schema.maxLength ?? Infinity)) return false
+  return !schema.pattern || new RegExp(schema.pattern, 'u').test(text)
 }
 
 const KB100 = 100 * 1024
@@ -268,14 +259,152 @@ interface Probe {
   request: InjectOptions
   /** the junk is in a part the route does not read: otherwise the request is a valid one */
   unread?: boolean
+  /** the field's schema and the value sent in it */
+  schema?: Schema
+  value?: unknown
+}
+
+interface ValidInput {
+  params?: Record<string, unknown>
+  query?: Record<string, unknown>
+  body?: Record<string, unknown>
+}
+
+/**
+ * The rest of a valid request of the demo member for the routes where the schema's own sample is
+ * refused before the handler reads every field (no such goods, order or address): with these the
+ * junk of each field meets the handler's own checks, not only the schema.
+ */
+async function validInputs(app: FastifyInstance, token: string): Promise<Record<string, ValidInput>> {
+  const one = (sql: string, ...args: unknown[]) =>
+    app.db
+      .prepare(sql)
+      .pluck()
+      .get(...args)
+  const me = DEMO_MEMBER.id
+  const spec = app.db
+    .prepare(
+      `SELECT s.product_id AS productId, s.id AS uniqueId FROM product_specs s JOIN products p ON p.id = s.product_id
+        WHERE s.stock > 100 AND p.integral_cents = 0 AND p.is_show = 1 ORDER BY s.id LIMIT 1`,
+    )
+    .get() as { productId: number; uniqueId: number }
+  const address = one('SELECT id FROM addresses WHERE member_id = ? ORDER BY id', me)
+  const cartLine = one('SELECT id FROM cart_lines WHERE member_id = ? ORDER BY id', me)
+  const order = (status: number) =>
+    one('SELECT order_no FROM orders WHERE member_id = ? AND status = ? ORDER BY id', me, status) as string
+  const line = one(
+    'SELECT l.id FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE o.order_no = ?',
+    order(3),
+  )
+  const stage = app.db
+    .prepare('SELECT id, region_id, min_cents FROM presale_stages WHERE status = 1 ORDER BY id')
+    .get() as { id: number; region_id: number; min_cents: number } | undefined
+  const headers = { authorization: `Bearer ${token}` }
+  const picture = await uploadPicture(app, token)
+  const added = await app.inject({
+    method: 'POST',
+    url: '/api/cart/add',
+    headers,
+    payload: { productId: spec.productId, uniqueId: String(spec.uniqueId), cartNum: 1, isNew: 1 },
+  })
+  const confirmed = await app.inject({
+    method: 'POST',
+    url: '/api/order/confirm',
+    headers,
+    payload: { cartId: String(added.json<{ data: { cartId: number } }>().data.cartId) },
+  })
+  const key = confirmed.json<{ data: { orderKey: string } }>().data.orderKey
+  return {
+    'GET /api/products': { query: { productType: 1 } },
+    'GET /api/about_us': { query: { name: 'user_agreement' } },
+    'POST /api/register': { body: { account: '13612345678', passwordTwo: '123456' } },
+    'POST /api/pwd/forget': { body: { pwdTwo: '123456' } },
+    'POST /api/setPayPassWord': { body: { pwdTwo: '123456' } },
+    'POST /api/cart/add': {
+      body: { productId: spec.productId, uniqueId: String(spec.uniqueId), cartNum: 1 },
+    },
+    'POST /api/cart/num': { body: { id: cartLine, number: 1 } },
+    'POST /api/address/edit': {
+      body: {
+        realName: '王小明',
+        phone: '13800138000',
+        detail: '人民路1号',
+        address: { province: '北京市', city: '北京市', district: '东城区' },
+      },
+    },
+    'POST /api/order/confirm': { body: { cartId: String(cartLine) } },
+    'POST /api/order/create/:key': { params: { key }, body: { addressId: address, payType: 'alipay' } },
+    'POST /api/order/pay': { body: { uni: order(0), paytype: 'alipay' } },
+    'POST /api/payStatus/:id': { params: { id: order(0) } },
+    'GET /api/order/detail/:id': { params: { id: order(0) } },
+    'POST /api/order/cancel': { body: { id: order(0) } },
+    'POST /api/order/take': { body: { uni: order(2) } },
+    'POST /api/order/del': { body: { uni: order(4) } },
+    'POST /api/order/comment': {
+      body: { unique: order(3), comment: '很好', productScore: 5, serviceScore: 5 },
+    },
+    'POST /api/order/evaluate': { body: { order_id: order(3), items: { [String(line)]: { score: 5 } } } },
+    'POST /api/user.changeavatar': { body: { avatar: picture } },
+    'POST /api/asUserBank/addOrUpdate': {
+      body: {
+        name: one('SELECT name FROM real_name_checks WHERE member_id = ?', me),
+        cardNo: '6222020200112233446',
+        bankName: '中国工商银行',
+        branchName: '北京分行',
+      },
+    },
+    'POST /api/dmrwSupplierApply/add': {
+      body: {
+        supplierName: '好物小店',
+        supplierContacts: '王小明',
+        supplierPhone: '13800138000',
+        startTime: '09:00',
+        endTime: '18:00',
+        province: '北京市',
+        city: '北京市',
+        area: '东城区',
+        address: '人民路1号',
+        headPortrait: picture,
+        businessLicenseUrl: picture,
+      },
+    },
+    'POST /api/bill/give': { body: { uid: SECOND_MEMBER.id } },
+    'POST /api/asStoreTurntableWinning/cashPrize': {
+      body: {
+        id: one('SELECT id FROM lottery_rewards WHERE member_id = ? AND status = 0', me),
+        addressId: address,
+      },
+    },
+    'POST /api/asBarter/add': {
+      body: { bid: one('SELECT id FROM bank_cards WHERE member_id = ? AND deleted_at IS NULL', me) },
+    },
+    ...(stage && {
+      'POST /api/vlrPrepare/onekeySubscribe': {
+        body: {
+          specialId: stage.region_id,
+          stageId: stage.id,
+          subscribePrice: String(stage.min_cents / 100),
+        },
+      },
+      'POST /api/vlrPrepare/computeTicket': {
+        body: { specialId: stage.region_id, subscribePrice: String(stage.min_cents / 100) },
+      },
+    }),
+  }
 }
 
 /** The corpus of one route: each field's junk on an otherwise valid request, then the whole body's. */
-function corpusOf(route: SweptRoute): Probe[] {
+function corpusOf(route: SweptRoute, valid: ValidInput = {}): Probe[] {
   const base = {
-    params: (sampleOf(route.params ?? { type: 'object' }) ?? {}) as Record<string, unknown>,
-    query: (sampleOf(route.querystring ?? { type: 'object' }) ?? {}) as Record<string, unknown>,
-    body: route.body ? sampleOf(route.body) : undefined,
+    params: { ...(sampleOf(route.params ?? { type: 'object' }) as object), ...valid.params } as Record<
+      string,
+      unknown
+    >,
+    query: { ...(sampleOf(route.querystring ?? { type: 'object' }) as object), ...valid.query } as Record<
+      string,
+      unknown
+    >,
+    body: route.body ? { ...(sampleOf(route.body) as object), ...valid.body } : undefined,
   }
   const method = route.method as InjectOptions['method']
   const make = (part: Partial<typeof base> & { rawPath?: string }, extra: Partial<InjectOptions> = {}) => {
@@ -305,12 +434,17 @@ function corpusOf(route: SweptRoute): Probe[] {
             field: name,
             label,
             request: make({ query: withValue(base.query, field.path, value) as never }),
+            schema: field.schema,
+            // a query carries texts: what reaches the schema is the text
+            value: value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : value,
           })
         } else {
           probes.push({
             field: name,
             label,
-            request: make({ body: withValue(base.body, field.path, value) }),
+            request: make({ body: withValue(base.body, field.path, value) as never }),
+            schema: field.schema,
+            value,
           })
         }
       }
@@ -394,14 +528,16 @@ let app: FastifyInstance
 let dataDir: string
 let token: string
 let tables: Map<string, string>
+let valid: Record<string, ValidInput>
 const totals = {
   routes: 0,
   probes: 0,
   refused: 0,
   answered: 0,
   failed: 0,
-  writes: new Set<string>(),
+  writes: new Map<string, Set<string>>(),
   unread: new Set<string>(),
+  noInput: new Set<string>(),
 }
 
 beforeAll(async () => {
@@ -416,9 +552,10 @@ beforeAll(async () => {
     now: () => Date.UTC(2025, 4, 20, 2, 0, 0),
   })
   token = await login(app)
+  valid = await validInputs(app, token)
   // what the reads do once by themselves (unpaid orders expire, stages move on) happens now
   for (const route of routes.filter((r) => r.method === 'GET')) {
-    const probe = corpusOf(route)[0]
+    const probe = corpusOf(route, valid[routeName(route)])[0]
     if (probe) await app.inject({ ...probe.request, headers: { authorization: `Bearer ${token}` } })
   }
   tables = snapshot(app)
@@ -430,9 +567,36 @@ afterAll(async () => {
   console.log(
     `bad-input sweep: ${totals.routes} routes × their payloads = ${totals.probes} requests, ` +
       `${totals.refused} refused, ${totals.answered} answered 200, ${totals.failed} with a fault\n` +
-      `  accepted writes (corpus values ajv reads as valid ones): ${[...totals.writes].join('; ') || 'none'}\n` +
-      `  valid calls with an unread query that wrote: ${[...totals.unread].join('; ') || 'none'}`,
+      `  writes from corpus values the schema takes as valid:\n${[...totals.writes].map(([at, labels]) => `    ${at} (${[...labels].join(', ')})`).join('\n') || '    none'}\n` +
+      `  valid calls with an unread query that wrote: ${[...totals.unread].join('; ') || 'none'}\n` +
+      `  routes that take no input, whose every call is a valid one, that wrote: ${[...totals.noInput].join('; ') || 'none'}`,
   )
+})
+
+// Fields typed on one line: a control character in one is refused, not stored (the corpus above
+// takes what the schema takes, so this names the fields that must keep refusing them)
+test.each([
+  ['POST /api/address/edit', 'realName', '收货人姓名不能含有特殊字符'],
+  ['POST /api/address/edit', 'detail', '详细地址不能含有特殊字符'],
+  ['POST /api/dmrwSupplierApply/add', 'supplierName', '店铺名称不能含有特殊字符'],
+  ['POST /api/dmrwSupplierApply/add', 'address', '详细地址不能含有特殊字符'],
+  ['POST /api/asUserBank/addOrUpdate', 'bankName', '银行名称不能含有特殊字符'],
+  ['POST /api/asUserBank/addOrUpdate', 'branchName', '支行名称不能含有特殊字符'],
+  ['POST /api/user/edit', 'nickname', '昵称不能含有特殊字符'],
+])('%s refuses a control character in %s', async (name, field, msg) => {
+  const route = routes.find((r) => routeName(r) === name)!
+  const input = valid[name]?.body ?? {}
+  for (const text of ['行\n二', '名\u0000字', '\u001b[31m红']) {
+    const before = snapshot(app)
+    const res = await app.inject({
+      method: 'POST',
+      url: pathOf(route, {}),
+      headers: { authorization: `Bearer ${token}` },
+      payload: { ...input, [field]: text },
+    })
+    expect([res.statusCode, res.json<{ msg: string }>().msg]).toEqual([400, msg])
+    expect(changedTables(before, snapshot(app))).toEqual([])
+  }
 })
 
 test('the sweep sees the routes of every route module', () => {
@@ -444,7 +608,7 @@ test('the sweep sees the routes of every route module', () => {
 
 test.each(routes.map((route) => [routeName(route), route] as const))('%s', async (name, route) => {
   const faults: string[] = []
-  const probes = corpusOf(route)
+  const probes = corpusOf(route, valid[name])
   for (const probe of probes) {
     const before = writesSoFar(app)
     const headers = { ...(probe.request.headers as Record<string, string>), authorization: `Bearer ${token}` }
@@ -463,13 +627,17 @@ test.each(routes.map((route) => [routeName(route), route] as const))('%s', async
       const changed = changedTables(tables, now)
       tables = now
       if (changed.length > 0) {
-        const accepted = ACCEPTED_WRITES[`${name} ${probe.field}`] ?? ACCEPTED_WRITES[`${name} *`]
+        const takesNoInput = !route.params && !route.querystring && !route.body
         const wrote = changed.join(', ')
         if (res.statusCode !== 200) faults.push(`${what}: refused with ${res.statusCode} yet wrote ${wrote}`)
         else if (probe.unread) totals.unread.add(`${name} → ${wrote}`)
-        else if (!accepted?.payloads.some((payload) => payload === '*' || payload === probe.label))
-          faults.push(`${what}: answered 200 and wrote ${wrote}, not an accepted write`)
-        else totals.writes.add(`${name} ${probe.field || '*'} → ${wrote}`)
+        else if (takesNoInput) totals.noInput.add(`${name} → ${wrote}`)
+        else if (!(probe.schema && acceptedValue(probe.schema, probe.value)))
+          faults.push(`${what}: answered 200 and wrote ${wrote} from a value its schema does not take`)
+        else {
+          const at = `${name} ${probe.field} → ${wrote}`
+          totals.writes.set(at, (totals.writes.get(at) ?? new Set()).add(probe.label))
+        }
       }
     }
     // a sign-out (or anything else that ends the session) must not stop the sweep
