@@ -185,16 +185,13 @@ const FIELDS: Record<string, Classified> = {
   'POST /api/order/comment body.pics': {
     table: 'uploads',
     body: { comment: '很好', productScore: 5, serviceScore: 5 },
-    sameForOwner: 'the second member has no order to evaluate of its own to carry the picture',
   },
   'POST /api/order/evaluate body.order_id': { table: 'orders', where: 'status = 3' },
   'POST /api/order/evaluate body.items.*': {
     table: 'order_lines',
-    sameForOwner: "a line is named within its order: the caller's order to evaluate is needed first",
   },
   'POST /api/order/evaluate body.items.*.images[].url': {
     table: 'uploads',
-    sameForOwner: "a picture is checked once the caller's own order and line are found",
   },
   'POST /api/order/evaluate body.items.*.images[].id': { shared: "the picker's own number for a picture" },
   'POST /api/user/edit body.avatar': { table: 'uploads' },
@@ -438,6 +435,7 @@ async function arrange(app: FastifyInstance, members: [token: string, phone: str
 afterAll(() => {
   console.log(
     `ownership sweep: ${detected.length} id-taking fields of ${new Set(detected.map((d) => d.route)).size} routes ` +
-      `classified; ${owned.length} name a member's record, ${figures.swept} swept over ${figures.tables.size} tables`,
+      `classified; ${owned.length} name a member's record, ${figures.swept} swept over ${figures.tables.size} tables ` +
+      '(the second member answered as for a missing record, nothing changed, the owner told apart)',
   )
 })
