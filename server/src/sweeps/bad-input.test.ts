@@ -604,6 +604,8 @@ test('the sweep sees the routes of every route module', () => {
   expect(routes.map(routeName)).toEqual(
     expect.arrayContaining(['POST /api/order/create/:key', 'GET /api/index']),
   )
+  // a valid request named for a route that is gone would leave its successor swept on the sample only
+  expect(Object.keys(valid).filter((name) => !routes.some((route) => routeName(route) === name))).toEqual([])
 })
 
 test.each(routes.map((route) => [routeName(route), route] as const))('%s', async (name, route) => {
