@@ -16,6 +16,12 @@ import { DEMO, launchChromium } from '../e2e/browser'
 import { printLighthouse, runLighthouse } from './lighthouse'
 import { LIGHTHOUSE_PAGES } from './pages'
 
+// `npm run bench -- load`: the load bench alone
+if (process.argv.includes('load')) {
+  await (await import('./load')).main()
+  process.exit(0)
+}
+
 const DIST = process.env.BENCH_DIST ?? fileURLToPath(new URL('../dist/', import.meta.url))
 const KB = 1024
 

@@ -4,6 +4,9 @@ import { Type, type IntegerOptions, type Static, type TSchema } from '@fastify/t
 import { Envelope, Refusal } from '../../../contract'
 import type { FieldErrorMessage } from '../plugins/envelope'
 
+/** No control characters: what is typed on one line (a name, an address) is one line of text. */
+export const ONE_LINE_PATTERN = '^[^\\u0000-\\u001f\\u007f]*$'
+
 /** Eleven digits, the first 1 and the second 3 to 9. */
 export const PHONE_PATTERN = '^1[3-9]\\d{9}$'
 

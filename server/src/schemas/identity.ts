@@ -1,6 +1,6 @@
 import { Type, type Static } from '@fastify/type-provider-typebox'
 import { ID_NUMBER_MSG } from '../lib/identity-numbers'
-import { Id, Phone, WholeNumber, withMessage } from './common'
+import { Id, ONE_LINE_PATTERN, Phone, WholeNumber, withMessage } from './common'
 
 export const REAL_NAME_MSG = '请输入正确的真实姓名'
 
@@ -36,7 +36,13 @@ const Text = (title: string, required: string, max = 40) =>
     title,
     minLength: 1,
     maxLength: max,
-    ...withMessage({ required, minLength: required, default: `${title}不能超过${max}个字` }),
+    pattern: ONE_LINE_PATTERN,
+    ...withMessage({
+      required,
+      minLength: required,
+      pattern: `${title}不能含有特殊字符`,
+      default: `${title}不能超过${max}个字`,
+    }),
   })
 
 export const BankCardBody = Type.Object({

@@ -1,8 +1,5 @@
 import { Type, type Static } from '@fastify/type-provider-typebox'
-import { PagingQuery, WholeNumber, withMessage } from './common'
-
-/** No control characters: a name is one line of text. */
-const ONE_LINE = '^[^\\u0000-\\u001f\\u007f]*$'
+import { ONE_LINE_PATTERN, PagingQuery, WholeNumber, withMessage } from './common'
 
 export const NICKNAME_MSG = '昵称为1-20个字符'
 
@@ -10,7 +7,7 @@ export const Nickname = Type.String({
   title: '昵称',
   minLength: 1,
   maxLength: 20,
-  pattern: ONE_LINE,
+  pattern: ONE_LINE_PATTERN,
   ...withMessage({
     required: '姓名不能为空',
     minLength: '姓名不能为空',

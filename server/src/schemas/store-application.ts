@@ -1,12 +1,18 @@
 import { Type, type Static } from '@fastify/type-provider-typebox'
-import { MAX_ID, PHONE_PATTERN, WholeNumber, withMessage } from './common'
+import { MAX_ID, ONE_LINE_PATTERN, PHONE_PATTERN, WholeNumber, withMessage } from './common'
 
 const Text = (title: string, maxLength: number, missing: string) =>
   Type.String({
     title,
     minLength: 1,
     maxLength,
-    ...withMessage({ required: missing, minLength: missing, default: `${title}不能超过${maxLength}个字` }),
+    pattern: ONE_LINE_PATTERN,
+    ...withMessage({
+      required: missing,
+      minLength: missing,
+      pattern: `${title}不能含有特殊字符`,
+      default: `${title}不能超过${maxLength}个字`,
+    }),
   })
 
 /** "HH:mm" from the time picker. */
