@@ -92,15 +92,35 @@ export function useTrap(env: { context: BrowserContext; page: Page }): Hit[] {
       hits.push({ what: String(what), url: page?.url() ?? '' })
     })
     await env.context.addInitScript(() => {
-      const w = window as unknown as Record<string, unknown> & { __pwned: (what: string) => void }
-      w.$x = (what: unknown) => w.__pwned(String(what))
+      const w = window as unknown as Record<string, unknown> & {
+        __pwned: (what: string) => void
+        __hits: string[]
+      }
+      // kept in the page too: the binding's call reaches the test a moment later
+      w.__hits = []
+      const hit = (what: string) => {
+        w.__hits.push(what)
+        w.__pwned(what)
+      }
+      w.$x = (what: unknown) => hit(String(what))
       for (const name of ['alert', 'confirm', 'prompt'])
-        w[name] = (message: unknown) => w.__pwned(`${name}: ${String(message)}`)
+        w[name] = (message: unknown) => hit(`${name}: ${String(message)}`)
     })
     env.page.on('dialog', (dialog) => {
       hits.push({ what: `dialog: ${dialog.message()}`, url: env.page.url() })
       void dialog.dismiss()
     })
+    // The app's document forbids inline scripts and handlers by its content security policy. The
+    // sweep takes the policy off, so that what it proves is the app's own escaping and sanitising.
+    await env.context.route(
+      (url) => url.hostname === '127.0.0.1' && url.pathname === '/',
+      async (route) => {
+        const response = await route.fetch()
+        const headers = { ...response.headers() }
+        delete headers['content-security-policy']
+        await route.fulfill({ response, headers })
+      },
+    )
     // the pictures of rich texts come from outside: one pixel answers them
     await env.context.route('https://img.example/**', (route) =>
       route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }),
@@ -144,14 +164,24 @@ export async function injected(page: Page): Promise<string[]> {
   })
 }
 
-/** Waits until every picture has loaded or failed, so that a kept onerror would have run by now. */
+/**
+ * Waits until every picture that is fetched has loaded or failed, so that a kept onerror would have
+ * run by now. Lazy pictures off the screen are not fetched: the DOM check covers their handlers.
+ */
 export async function settled(page: Page): Promise<void> {
-  // (lazy pictures far below the screen are not fetched at all: the DOM check covers their handlers)
-  await page.waitForFunction(() =>
-    [...document.images].every(
-      (img) => img.complete || img.getBoundingClientRect().top > 2 * window.innerHeight,
-    ),
-  )
+  const pending = () =>
+    page.evaluate(() =>
+      [...document.images]
+        .filter((img) => {
+          if (img.complete) return false
+          const { top, bottom } = img.getBoundingClientRect()
+          const { left, right } = img.getBoundingClientRect()
+          const onScreen = bottom > 0 && top < window.innerHeight && right > 0 && left < window.innerWidth
+          return img.loading !== 'lazy' || onScreen
+        })
+        .map((img) => img.src),
+    )
+  await expect.poll(pending, { timeout: 10_000, message: 'pictures still loading' }).toEqual([])
   // a handler that runs on an event fires within a frame or two of it
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 30))))
 }
@@ -166,9 +196,14 @@ export async function shownText(scope: Locator): Promise<string> {
   })
 }
 
+/** What ran on the page as it stands. */
+export const pageHits = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __hits?: string[] }).__hits ?? [])
+
 /** Asserts nothing ran and nothing was injected on the page as it stands. */
 export async function expectInert(page: Page, hits: Hit[], label: string): Promise<void> {
   await settled(page)
+  expect(await pageHits(page), `${label}: a payload ran`).toEqual([])
   expect(hits, `${label}: a payload ran`).toEqual([])
   expect(await injected(page), `${label}: markup was injected`).toEqual([])
 }
