@@ -164,14 +164,31 @@ async function showsText(scope: ReturnType<typeof shown>, text: string, label: s
 }
 
 const MY = 'pages/member/index/index'
-test('nickname: user/edit → the My page', async () => {
+/** The poster writes at most this many characters of the name, the last one an ellipsis. */
+const POSTER_NAME_MAX = 12
+const clip = (text: string, max: number) => {
+  const chars = [...text]
+  return chars.length > max ? chars.slice(0, max - 1).join('') : text
+}
+test('nickname: user/edit → the My page and the invitation poster', async () => {
   const token = await tokenOf(s.server)
   await signInAs(s.page, s.base, token)
-  await row('EditInfoBody.nickname → My page', payloadsFor(maxOf('EditInfoBody.nickname')), async (p) => {
+  const nicknames = payloadsFor(maxOf('EditInfoBody.nickname'))
+  await row('EditInfoBody.nickname → My page', nicknames, async (p) => {
     await call(s.server, token, 'POST', 'user/edit', { nickname: p.text })
     await openPage(s.page, s.base, MY)
     await showsText(shown(s.page, MY).locator('.nickname'), p.text, p.name)
     await expectInert(s.page, hits, p.name)
+    // the poster is a drawing of the server's, opened by itself when the member saves it
+    const POSTER = 'EditInfoBody.nickname → invitation poster (SVG document)'
+    count(figures, POSTER, 1, 0)
+    const [poster] = await call<{ wap_poster: string }[]>(s.server, token, 'GET', 'spread/banner?from=app')
+    await s.page.goto(new URL(poster!.wap_poster, s.base).href)
+    expect(await s.page.evaluate(() => document.documentElement.textContent), p.name).toContain(
+      clip(p.text, POSTER_NAME_MAX),
+    )
+    await expectInert(s.page, hits, `${p.name}, poster`)
+    count(figures, POSTER, 0, 1)
   })
 })
 
@@ -297,6 +314,7 @@ test('bank and branch names: asUserBank/addOrUpdate → the bank card list', asy
 })
 
 const STORE = 'pages/member/distribution/my_store'
+const NAME_ROW = 'StoreApplyBody.supplierName → store page'
 test('store name and address: dmrwSupplierApply/add, approved → the store page', async () => {
   const names = payloadsFor(maxOf('StoreApplyBody.supplierName'))
   const addresses = payloadsFor(maxOf('StoreApplyBody.address'))
@@ -330,14 +348,15 @@ test('store name and address: dmrwSupplierApply/add, approved → the store page
     await showsText(store.locator('.address'), p.text, p.name)
     const name = names[i]
     if (name) {
+      count(figures, NAME_ROW, 1, 0)
       await showsText(store.locator('.store-name'), name.text, name.name)
-      count(figures, 'StoreApplyBody.supplierName → store page', 1, 1)
+      count(figures, NAME_ROW, 0, 1)
     }
     await expectInert(s.page, hits, p.name)
     i++
   })
-  expect(i).toBe(addresses.length)
-  expect(figures.get('StoreApplyBody.supplierName → store page')?.cases).toBe(names.length)
+  // every name has been among the stores shown
+  expect(figures.get(NAME_ROW)?.passed).toBe(names.length)
 })
 
 const SEARCH = 'pages/index/search'

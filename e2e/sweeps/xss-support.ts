@@ -110,10 +110,13 @@ export function useTrap(env: { context: BrowserContext; page: Page }): Hit[] {
       hits.push({ what: `dialog: ${dialog.message()}`, url: env.page.url() })
       void dialog.dismiss()
     })
-    // The app's document forbids inline scripts and handlers by its content security policy. The
-    // sweep takes the policy off, so that what it proves is the app's own escaping and sanitising.
+    // The app's document (and a drawn poster) forbids inline scripts and handlers by its content
+    // security policy. The sweep takes the policy off, so that what it proves is the app's own
+    // escaping and sanitising.
     await env.context.route(
-      (url) => url.hostname === '127.0.0.1' && url.pathname === '/',
+      (url) =>
+        url.hostname === '127.0.0.1' &&
+        (url.pathname === '/' || (url.pathname.startsWith('/uploads/') && url.pathname.endsWith('.svg'))),
       async (route) => {
         const response = await route.fetch()
         const headers = { ...response.headers() }
