@@ -188,7 +188,8 @@ test('messages: published by the staff → the message list (titles) and the mes
   })
 })
 
-test('lottery rules: a prize name in the rules markup → the blind box page', async () => {
+const TURNTABLE = 'pages/activity/index'
+test('lottery: a prize name in the rules markup → the blind box page, and on the turntable', async () => {
   const db = s.server.db
   const prize = db
     .prepare('SELECT id FROM lottery_prizes WHERE is_show = 1 AND type = 4 ORDER BY sort, id LIMIT 1')
@@ -201,6 +202,14 @@ test('lottery rules: a prize name in the rules markup → the blind box page', a
     await openPage(s.page, s.base, BLIND_BOX)
     const rules = shown(s.page, BLIND_BOX).locator('.rules .rich-content')
     await expect.poll(() => shownText(rules), { message: p.name }).toContain(p.text)
+    await expectInert(s.page, hits, p.name)
+  })
+  // the turntable writes the names as text on its sectors
+  await row(`prize name → ${TURNTABLE}`, payloadsFor(100), async (p) => {
+    db.prepare('UPDATE lottery_prizes SET name = ? WHERE id = ?').run(p.text, prize)
+    await openPage(s.page, s.base, TURNTABLE)
+    const sectors = shown(s.page, TURNTABLE).locator(`.award[data-id="${prize}"]`)
+    await expect.poll(() => shownText(sectors), { message: p.name }).toContain(p.text)
     await expectInert(s.page, hits, p.name)
   })
 })
