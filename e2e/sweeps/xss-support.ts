@@ -84,7 +84,7 @@ export interface Hit {
   url: string
 }
 
-/** Installs the trap on every document of the context; give hits' list to read and clear. */
+/** Installs the trap on every document of the context and gives the hits, cleared before each test. */
 export function useTrap(env: { context: BrowserContext; page: Page }): Hit[] {
   const hits: Hit[] = []
   beforeAll(async () => {
