@@ -143,6 +143,8 @@ test('a connection lost while the app runs shows the notice until it is back', a
   await e.page.goto(e.base)
   const login = topPage(e.page, LOGIN)
   await login.getByPlaceholder('请输入手机号').fill(DEMO.phone)
+  // the page has had its answers: a start-up request cut off by the loss would keep the notice up
+  await e.page.waitForLoadState('networkidle')
   await e.context.setOffline(true)
   const notice = e.page.getByRole('alert').filter({ hasText: OFFLINE })
   await notice.waitFor()
