@@ -81,6 +81,19 @@ describe('navigation stack', () => {
     expect(topPageEl()?.querySelector('.van-pull-refresh .body')?.textContent).toBe('pulled shows=1')
   })
 
+  test('should open a page once for a double tap on its link, and again for another address', async () => {
+    setup()
+    await push('/pages/goods/list')
+    await Promise.all([push('/pages/goods/detail?id=3'), push('/pages/goods/detail?id=3')])
+    expect(routes()).toEqual(['pages/goods/list', 'pages/goods/detail'])
+    await push('/pages/goods/detail?id=4')
+    expect(getCurrentPages().map((p) => p.fullPath)).toEqual([
+      'pages/goods/list',
+      'pages/goods/detail?id=3',
+      'pages/goods/detail?id=4',
+    ])
+  })
+
   test('should hide the page below a push, keep its state and show it again on back', async () => {
     setup()
     await push('/pages/goods/list')

@@ -263,18 +263,30 @@ async function open(page: PageInstance): Promise<void> {
   await show(page)
 }
 
+// a second tap on a link, soon after the first, finds its page already on top and opens no other
+const REPEAT_PUSH_MS = 600
+let lastPush = { id: 0, at: -Infinity }
+
 /** Opens a page on top of the stack (sliding in, unless told to fade). A tab page is switched to instead. */
 export function push(url: string, options: { animation?: 'slide' | 'fade' } = {}): Promise<boolean> {
   return enqueue(async () => {
+    const prev = top()
+    if (
+      prev?.id === lastPush.id &&
+      performance.now() - lastPush.at < REPEAT_PUSH_MS &&
+      prev.fullPath === resolveUrl(url).fullPath
+    )
+      return true
     const found = await loadPage(url)
     if (!found) return false
     if (found.entry.isTabBar) return doSwitchTab(found.target, found.entry, found.component)
-    const prev = top()
     if (prev) {
       hide(prev)
       move(prev, 'under')
     }
-    await open(create(found.target, found.entry, found.component, options.animation ?? 'slide'))
+    const page = create(found.target, found.entry, found.component, options.animation ?? 'slide')
+    lastPush = { id: page.id, at: performance.now() }
+    await open(page)
     return true
   })
 }
