@@ -2,10 +2,18 @@
 // at (the records it needs come from the demo database), signing a member in through the storage,
 // and opening a page on a fresh document.
 import axe from 'axe-core'
-import type { Page } from 'playwright-core'
-import { topPage } from '../support'
+import type { Locator, Page, Request } from 'playwright-core'
+import { DEMO, SMS_CODE, topPage } from '../support'
 import { afterAll, expect, test } from 'vitest'
-import { registeredPages, tokenOf, useSweep, type RegisteredPage, type Sweep } from './registry'
+import {
+  operationsOf,
+  registeredPages,
+  SECOND,
+  tokenOf,
+  useSweep,
+  type RegisteredPage,
+  type Sweep,
+} from './registry'
 
 const DEMO_ID = 10001
 
@@ -154,8 +162,13 @@ export async function openVisit(
   const q = query(sweep)
   const address = `${path}${q ? `?${q}` : ''}`
   await page.goto(`${base}#/${address}`)
-  await settle(page, path)
+  await settle(page, shownFor(path))
   return address
+}
+
+/** The page on screen once a page is opened: the entry page goes on to the home tab at once. */
+export function shownFor(path: string): string {
+  return path === registeredPages()[0]?.path ? 'pages/index/index' : path
 }
 
 /** Waits until the page is drawn and its first answers are in. */
@@ -263,6 +276,232 @@ export function sweepAccessibility(part: number): void {
       `a11y sweep ${part + 1}/${A11Y_PARTS}: ${mine.length} page visits × axe (serious, critical), ` +
         `${passed.length} passed; ${left} elements in the screens' accent green left out of color-contrast` +
         (found.size ? `; failing rules: ${[...found].map(([id, n]) => `${id} ×${n}`).join(', ')}` : ''),
+    )
+  })
+}
+
+// ---------------------------------------------------------------------------------------------
+// Double taps
+
+/** The controls a page offers, found by their kind: buttons and whatever looks like one. */
+const CONTROLS =
+  'button, [role="button"], input[type="submit"], input[type="button"], .van-button, [class*="btn"], [class*="submit"]'
+/** In a popup or dialog a tap opened: the control that goes on with it. */
+const GO_ON = /确认|确定|提交|保存|支付|购买|兑换|删除|取消订单|收货|退出/
+
+/**
+ * Forms that refuse to send until they hold valid input: what the member fills first (the steps of
+ * the feature tests). Forms that also need a picture chosen from the phone (real-name check, store
+ * application, reviews with pictures) send their text alone or not at all: their submit is swept as
+ * the page offers it, and counts as a control that sent nothing when it refuses.
+ */
+const FILLS: Record<string, (host: Locator, sweep: Sweep) => Promise<void>> = {
+  'pages/login/login/index1': async (host) => {
+    await host.getByPlaceholder('请输入手机号').fill(DEMO.phone)
+    await host.getByPlaceholder('请输入密码').fill(DEMO.password)
+    await tickAgreement(host)
+  },
+  'pages/login/register/index': async (host, sweep) => {
+    await host.getByPlaceholder('请输入手机号').fill(NEWCOMER)
+    await smsCode(sweep, NEWCOMER, 'register')
+    await host.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+    await host.getByPlaceholder('请输入账号密码').fill('newcomer1')
+    await host.getByPlaceholder('请再次输入密码').fill('newcomer1')
+    await tickAgreement(host)
+  },
+  'pages/login/forget/forget': async (host, sweep) => {
+    await host.getByPlaceholder('请输入手机号').fill(SECOND.phone)
+    await smsCode(sweep, SECOND.phone, 'pwd')
+    await host.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+    await host.getByPlaceholder('请输入新密码', { exact: true }).fill('renewed-456')
+    await host.getByPlaceholder('请再次输入新密码').fill('renewed-456')
+  },
+  'pages/member/balance/add_bankcard': async (host) => {
+    await host.getByPlaceholder('请输入持卡人姓名').fill('王晓明')
+    await host.getByPlaceholder('请输入银行卡号').fill('6222020000000000000')
+    await host.getByPlaceholder('请输入银行卡名称').fill('中国农业银行')
+    await host.getByPlaceholder('请输入开户银行名').fill('杭州西湖支行')
+  },
+  'pages/member/address/index': async (host) => {
+    // the new address; an address opened by its id comes filled in
+    if (await host.getByPlaceholder('请输入收货人姓名').inputValue()) return
+    await host.getByPlaceholder('请输入收货人姓名').fill('周杰')
+    await host.getByPlaceholder('请输入手机号').fill('13600136000')
+    await host.locator('.area-field').click()
+    for (const [level, name] of ['广东省', '广州市', '天河区'].entries())
+      await host.locator(`.area-list[data-level="${level}"] .area-entry`, { hasText: name }).first().click()
+    await host.getByPlaceholder('请输入详细地址').fill('体育西路191号')
+  },
+  'pages/member/feedback/feedback': async (host) => {
+    await host.getByPlaceholder('请输入您需要反馈的内容').fill('页面加载有点慢')
+    await host.getByPlaceholder('请输入您的联系方式(电话)').fill('13800138000')
+  },
+}
+const NEWCOMER = '13700137000'
+
+async function tickAgreement(host: Locator): Promise<void> {
+  if ((await host.locator('.agreement').getAttribute('aria-checked')) !== 'true')
+    await host.locator('.agreement .tick').click()
+}
+
+/** Has the sandbox send a code, which the server keeps (at the fixed code of the tests). */
+async function smsCode(sweep: Sweep, phone: string, type: string): Promise<void> {
+  await sweep.server.inject({ method: 'POST', url: '/api/register/verify', payload: { phone, type } })
+}
+
+export interface TapResult {
+  control: string
+  /** what the double tap sent: operation name → requests */
+  sent: Record<string, number>
+  /** the double tap opened a popup or dialog and its go-on control was double-tapped too */
+  through?: string
+}
+
+/** Marks the page's controls (one of each kind) with their position and gives their labels. */
+async function markControls(page: Page, path: string): Promise<string[]> {
+  return page.evaluate(
+    ({ path, selector }) => {
+      const host = document.querySelector(`.page-host[data-page="${path}"]`)
+      if (!host) return []
+      const shown = (el: Element) => {
+        const style = getComputedStyle(el)
+        return (
+          el.getClientRects().length > 0 && style.visibility !== 'hidden' && style.pointerEvents !== 'none'
+        )
+      }
+      const all = [...host.querySelectorAll(selector)].filter(
+        (el) =>
+          shown(el) && !(el as HTMLButtonElement).disabled && el.getAttribute('aria-disabled') !== 'true',
+      )
+      // the outermost control of a nest; one of each kind (a list's rows are one kind)
+      const outer = all.filter((el) => !all.some((other) => other !== el && other.contains(el)))
+      const seen = new Set<string>()
+      const labels: string[] = []
+      for (const el of outer) {
+        const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim()
+        const name = el.getAttribute('aria-label') ?? text
+        const kind = `${el.tagName} ${[...el.classList].sort().join('.')} ${name.length <= 12 ? name : ''}`
+        if (seen.has(kind)) continue
+        seen.add(kind)
+        el.setAttribute('data-tap', String(labels.length))
+        labels.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${name.slice(0, 20)}"`)
+      }
+      return labels
+    },
+    { path, selector: CONTROLS },
+  )
+}
+
+/** Two taps on one element with nothing between them, as a quick finger gives them. */
+async function doubleTap(target: Locator): Promise<void> {
+  await target.evaluate((el) => {
+    ;(el as HTMLElement).click()
+    ;(el as HTMLElement).click()
+  })
+}
+
+/** What the page sent (its writes) while `act` ran and a moment after. */
+async function sentDuring(page: Page, act: () => Promise<void>): Promise<Record<string, number>> {
+  const sent: Record<string, number> = {}
+  const listen = (request: Request) => {
+    if (request.method() === 'GET' || !new URL(request.url()).pathname.startsWith('/api/')) return
+    const name = operationsOf(request.method(), request.url())[0] ?? new URL(request.url()).pathname
+    sent[name] = (sent[name] ?? 0) + 1
+  }
+  page.on('request', listen)
+  try {
+    await act()
+    await page.waitForTimeout(400)
+    await page.waitForLoadState('networkidle', { timeout: 3_000 }).catch(() => undefined)
+  } finally {
+    page.off('request', listen)
+  }
+  return sent
+}
+
+/** The go-on control of a popup or dialog on screen, if one is open. */
+async function goOnControl(page: Page): Promise<Locator | undefined> {
+  const overlays = page.locator(
+    '.van-dialog:visible, .van-popup:not(.van-toast):visible, .van-action-sheet:visible',
+  )
+  const buttons = overlays
+    .locator('.van-dialog__confirm, .van-button, button, [role="button"]')
+    .filter({ hasText: GO_ON })
+  const count = await buttons.count()
+  for (let i = 0; i < count; i++) {
+    const button = buttons.nth(i)
+    if ((await button.isVisible()) && (await button.isEnabled())) return button
+  }
+  return undefined
+}
+
+/** Every control of one page visit double-tapped, the page opened afresh after a tap that did something. */
+export async function doubleTapAll(
+  sweep: Sweep,
+  path: string,
+  query: (sweep: Sweep) => string,
+): Promise<TapResult[]> {
+  const open = async () => {
+    await openVisit(sweep, path, query)
+    const fill = FILLS[path]
+    if (fill) await fill(topPage(sweep.page, path), sweep)
+    return markControls(sweep.page, path)
+  }
+  const labels = await open()
+  const results: TapResult[] = []
+  let fresh = true
+  for (const [index, label] of labels.entries()) {
+    if (!fresh) {
+      const again = await open()
+      if (again[index] !== label) throw new Error(`${path}: the controls moved on reopening (${label})`)
+    }
+    const target = topPage(sweep.page, path).locator(`[data-tap="${index}"]`)
+    const before = await sweep.page.evaluate(() => location.hash)
+    const result: TapResult = { control: label, sent: await sentDuring(sweep.page, () => doubleTap(target)) }
+    const goOn = Object.keys(result.sent).length === 0 ? await goOnControl(sweep.page) : undefined
+    if (goOn) {
+      result.through = (await goOn.innerText()).trim()
+      result.sent = await sentDuring(sweep.page, () => doubleTap(goOn))
+    }
+    results.push(result)
+    const moved = (await sweep.page.evaluate(() => location.hash)) !== before
+    const overlay = await sweep.page
+      .locator('.van-overlay:visible, .van-popup:not(.van-toast):visible')
+      .count()
+    fresh = !moved && overlay === 0 && Object.keys(result.sent).length === 0
+  }
+  return results
+}
+
+const TAP_PARTS = 3
+
+/** The double-tap sweep of one share of the visits (0-based), with its figures in an afterAll. */
+export function sweepDoubleTaps(part: number): void {
+  const sweep = useSweep()
+  // the entry page shows the home tab, which has a visit of its own
+  const mine = share(
+    namedVisits().filter((v) => shownFor(v.page.path) === v.page.path),
+    part,
+    TAP_PARTS,
+  )
+  const figures = { pages: 0, controls: 0, sending: 0, passed: 0 }
+  for (const visit of mine) {
+    test(`double taps: ${visit.name}`, async () => {
+      const results = await doubleTapAll(sweep, visit.page.path, visit.query)
+      figures.pages++
+      figures.controls += results.length
+      const sending = results.filter((r) => Object.keys(r.sent).length > 0)
+      figures.sending += sending.length
+      const twice = sending.filter((r) => Object.values(r.sent).some((n) => n > 1))
+      expect(twice, `${visit.name}: sent more than once`).toEqual([])
+      figures.passed += sending.length
+    })
+  }
+  afterAll(() => {
+    console.log(
+      `double-tap sweep ${part + 1}/${TAP_PARTS}: ${figures.pages} of ${mine.length} page visits, ` +
+        `${figures.controls} controls found (one of each kind), ${figures.sending} sent a write when ` +
+        `double-tapped, ${figures.passed} of them sent it once; the rest navigate, open a view or send nothing`,
     )
   })
 }
