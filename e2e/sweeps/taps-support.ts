@@ -6,6 +6,7 @@ import type { Locator, Page, Request } from 'playwright-core'
 import { DEMO, SMS_CODE, topPage } from '../support'
 import { afterAll, expect, test } from 'vitest'
 import {
+  fingerprint,
   operationsOf,
   registeredPages,
   SECOND,
@@ -157,6 +158,7 @@ export async function openVisit(
   await page.goto(`${base}manifest.webmanifest`)
   await page.evaluate((t) => {
     localStorage.clear()
+    sessionStorage.clear()
     if (t) localStorage.setItem('userToken', JSON.stringify(t))
   }, token)
   const q = query(sweep)
@@ -287,31 +289,32 @@ export function sweepAccessibility(part: number): void {
 const CONTROLS =
   'button, [role="button"], input[type="submit"], input[type="button"], .van-button, [class*="btn"], [class*="submit"]'
 /** In a popup or dialog a tap opened: the control that goes on with it. */
-const GO_ON = /确认|确定|提交|保存|支付|购买|兑换|删除|取消订单|收货|退出/
+const GO_ON = /确认|确定|提交|保存|支付|购买|兑换|删除|取消订单|收货|退出|拆开|抽奖/
 
 /**
  * Forms that refuse to send until they hold valid input: what the member fills first (the steps of
- * the feature tests). Forms that also need a picture chosen from the phone (real-name check, store
+ * the feature tests; the sign-up forms ask for their code through the page, so their send control is
+ * in its countdown when swept). Forms that also need a picture chosen from the phone (real-name check, store
  * application, reviews with pictures) send their text alone or not at all: their submit is swept as
  * the page offers it, and counts as a control that sent nothing when it refuses.
  */
-const FILLS: Record<string, (host: Locator, sweep: Sweep) => Promise<void>> = {
+const FILLS: Record<string, (host: Locator) => Promise<void>> = {
   'pages/login/login/index1': async (host) => {
     await host.getByPlaceholder('请输入手机号').fill(DEMO.phone)
     await host.getByPlaceholder('请输入密码').fill(DEMO.password)
     await tickAgreement(host)
   },
-  'pages/login/register/index': async (host, sweep) => {
+  'pages/login/register/index': async (host) => {
     await host.getByPlaceholder('请输入手机号').fill(NEWCOMER)
-    await smsCode(sweep, NEWCOMER, 'register')
+    await requestCode(host)
     await host.getByPlaceholder('请输入验证码').fill(SMS_CODE)
     await host.getByPlaceholder('请输入账号密码').fill('newcomer1')
     await host.getByPlaceholder('请再次输入密码').fill('newcomer1')
     await tickAgreement(host)
   },
-  'pages/login/forget/forget': async (host, sweep) => {
+  'pages/login/forget/forget': async (host) => {
     await host.getByPlaceholder('请输入手机号').fill(SECOND.phone)
-    await smsCode(sweep, SECOND.phone, 'pwd')
+    await requestCode(host)
     await host.getByPlaceholder('请输入验证码').fill(SMS_CODE)
     await host.getByPlaceholder('请输入新密码', { exact: true }).fill('renewed-456')
     await host.getByPlaceholder('请再次输入新密码').fill('renewed-456')
@@ -344,9 +347,15 @@ async function tickAgreement(host: Locator): Promise<void> {
     await host.locator('.agreement .tick').click()
 }
 
-/** Has the sandbox send a code, which the server keeps (at the fixed code of the tests). */
-async function smsCode(sweep: Sweep, phone: string, type: string): Promise<void> {
-  await sweep.server.inject({ method: 'POST', url: '/api/register/verify', payload: { phone, type } })
+/** Has the page send a code (the form takes one it asked for), which the sandbox fixes. */
+async function requestCode(host: Locator): Promise<void> {
+  await host.getByRole('button', { name: '获取验证码' }).click()
+  // the page opened again after its form went: the sandbox refuses a second code this soon, and the
+  // rest of the page is swept without one
+  await host
+    .getByText(/^\d+ 秒后重新获取$/)
+    .waitFor({ timeout: 3_000 })
+    .catch(() => undefined)
 }
 
 export interface TapResult {
@@ -355,13 +364,49 @@ export interface TapResult {
   sent: Record<string, number>
   /** the double tap opened a popup or dialog and its go-on control was double-tapped too */
   through?: string
+  /** the server's records changed (a read sent as a POST changes nothing) */
+  changed: boolean
+  /** for a control that sends twice by design: the server did what the page shows */
+  agreed?: boolean
 }
 
-/** Marks the page's controls (one of each kind) with their position and gives their labels. */
-async function markControls(page: Page, path: string): Promise<string[]> {
+/**
+ * Controls that send twice when tapped twice, by design, and how the server is seen to have acted as
+ * the page shows: a stepper's button is a step, not a submission (two taps, two steps).
+ */
+const TWICE_BY_DESIGN: {
+  path: string
+  control: RegExp
+  why: string
+  agrees: (sweep: Sweep) => Promise<boolean>
+}[] = [
+  {
+    path: 'pages/cart/index',
+    control: /van-stepper__(plus|minus)/,
+    why: 'two steps of the quantity: the server keeps the quantity the line shows',
+    agrees: async (sweep) => {
+      const lines = topPage(sweep.page, 'pages/cart/index').locator('[data-id]')
+      for (const line of await lines.all()) {
+        const id = await line.getAttribute('data-id')
+        const shown = await line.locator('.van-stepper__input').inputValue()
+        const kept = first(sweep, 'SELECT cart_num FROM cart_lines WHERE id = ?', id)
+        if (shown !== kept) return false
+      }
+      return true
+    },
+  },
+]
+
+/**
+ * The page's controls (one of each kind), as labels; with `tap`, the control at that position is
+ * tapped twice with nothing between the taps, as a quick finger gives them, and its label given.
+ */
+async function controls(page: Page, path: string, tap?: number): Promise<string[]> {
   return page.evaluate(
-    ({ path, selector }) => {
-      const host = document.querySelector(`.page-host[data-page="${path}"]`)
+    ({ path, selector, tap }) => {
+      const host = [...document.querySelectorAll(`.page-host[data-page="${path}"]`)].findLast(
+        (el) => getComputedStyle(el).display !== 'none',
+      )
       if (!host) return []
       const shown = (el: Element) => {
         const style = getComputedStyle(el)
@@ -376,28 +421,29 @@ async function markControls(page: Page, path: string): Promise<string[]> {
       // the outermost control of a nest; one of each kind (a list's rows are one kind)
       const outer = all.filter((el) => !all.some((other) => other !== el && other.contains(el)))
       const seen = new Set<string>()
-      const labels: string[] = []
+      const found: { el: HTMLElement; label: string }[] = []
       for (const el of outer) {
         const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim()
         const name = el.getAttribute('aria-label') ?? text
-        const kind = `${el.tagName} ${[...el.classList].sort().join('.')} ${name.length <= 12 ? name : ''}`
+        // a state (selected, ticked) is not another control
+        const classes = [...el.classList].filter((c) => !/^(on|active|ready|is-.*|.*--active)$/.test(c))
+        const kind = `${el.tagName} ${classes.sort().join('.')} ${name.length <= 12 ? name : ''}`
         if (seen.has(kind)) continue
         seen.add(kind)
-        el.setAttribute('data-tap', String(labels.length))
-        labels.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${name.slice(0, 20)}"`)
+        found.push({
+          el: el as HTMLElement,
+          label: `${el.tagName.toLowerCase()}.${classes.join('.')} "${name.slice(0, 20)}"`,
+        })
       }
-      return labels
+      if (tap === undefined) return found.map((f) => f.label)
+      const target = found[tap]
+      if (!target) return []
+      target.el.click()
+      target.el.click()
+      return [target.label]
     },
-    { path, selector: CONTROLS },
+    { path, selector: CONTROLS, tap },
   )
-}
-
-/** Two taps on one element with nothing between them, as a quick finger gives them. */
-async function doubleTap(target: Locator): Promise<void> {
-  await target.evaluate((el) => {
-    ;(el as HTMLElement).click()
-    ;(el as HTMLElement).click()
-  })
 }
 
 /** What the page sent (its writes) while `act` ran and a moment after. */
@@ -435,35 +481,63 @@ async function goOnControl(page: Page): Promise<Locator | undefined> {
   return undefined
 }
 
-/** Every control of one page visit double-tapped, the page opened afresh after a tap that did something. */
+/** Two taps on one element with nothing between them. */
+async function doubleTap(target: Locator): Promise<void> {
+  await target.evaluate((el) => {
+    ;(el as HTMLElement).click()
+    ;(el as HTMLElement).click()
+  })
+}
+
+// a page whose controls keep changing (each tap shows others) is swept this far
+const MOST_TAPS = 30
+
+/**
+ * Every control of one page visit double-tapped, each once: after a tap that sent something,
+ * navigated or left a popup open the page is opened afresh (the server keeps what was done, so the
+ * page may then offer other controls, which are swept in turn).
+ */
 export async function doubleTapAll(
   sweep: Sweep,
   path: string,
   query: (sweep: Sweep) => string,
 ): Promise<TapResult[]> {
+  // the records the visit is opened with, chosen once: a tap may change what the query would pick
+  let address: string | undefined
+  const once = (s: Sweep) => (address ??= query(s))
   const open = async () => {
-    await openVisit(sweep, path, query)
+    await openVisit(sweep, path, once)
     const fill = FILLS[path]
-    if (fill) await fill(topPage(sweep.page, path), sweep)
-    return markControls(sweep.page, path)
+    if (fill) await fill(topPage(sweep.page, path))
   }
-  const labels = await open()
   const results: TapResult[] = []
-  let fresh = true
-  for (const [index, label] of labels.entries()) {
-    if (!fresh) {
-      const again = await open()
-      if (again[index] !== label) throw new Error(`${path}: the controls moved on reopening (${label})`)
-    }
-    const target = topPage(sweep.page, path).locator(`[data-tap="${index}"]`)
+  const done = new Set<string>()
+  let fresh = false
+  while (results.length < MOST_TAPS) {
+    if (!fresh) await open()
+    const labels = await controls(sweep.page, path)
+    const index = labels.findIndex((label) => !done.has(label))
+    if (index < 0) break
+    const label = labels[index]!
+    done.add(label)
     const before = await sweep.page.evaluate(() => location.hash)
-    const result: TapResult = { control: label, sent: await sentDuring(sweep.page, () => doubleTap(target)) }
+    const records = fingerprint(sweep.server)
+    const result: TapResult = {
+      control: label,
+      sent: await sentDuring(sweep.page, async () => void (await controls(sweep.page, path, index))),
+      changed: false,
+    }
     const goOn = Object.keys(result.sent).length === 0 ? await goOnControl(sweep.page) : undefined
     if (goOn) {
       result.through = (await goOn.innerText()).trim()
       result.sent = await sentDuring(sweep.page, () => doubleTap(goOn))
     }
+    result.changed = fingerprint(sweep.server) !== records
+    const byDesign = TWICE_BY_DESIGN.find((t) => t.path === path && t.control.test(label))
+    if (byDesign) result.agreed = await byDesign.agrees(sweep)
     results.push(result)
+    // TAPS_DEBUG=1 prints each tap and what it sent
+    if (process.env.TAPS_DEBUG) console.log(`TAP ${path} ${JSON.stringify(result)}`)
     const moved = (await sweep.page.evaluate(() => location.hash)) !== before
     const overlay = await sweep.page
       .locator('.van-overlay:visible, .van-popup:not(.van-toast):visible')
@@ -484,7 +558,7 @@ export function sweepDoubleTaps(part: number): void {
     part,
     TAP_PARTS,
   )
-  const figures = { pages: 0, controls: 0, sending: 0, passed: 0 }
+  const figures = { pages: 0, controls: 0, sending: 0, passed: 0, reads: 0, byDesign: 0 }
   for (const visit of mine) {
     test(`double taps: ${visit.name}`, async () => {
       const results = await doubleTapAll(sweep, visit.page.path, visit.query)
@@ -492,16 +566,23 @@ export function sweepDoubleTaps(part: number): void {
       figures.controls += results.length
       const sending = results.filter((r) => Object.keys(r.sent).length > 0)
       figures.sending += sending.length
-      const twice = sending.filter((r) => Object.values(r.sent).some((n) => n > 1))
+      // twice is a fault where the server changed, unless by design and the server agrees with the page
+      const twice = sending.filter(
+        (r) => Object.values(r.sent).some((n) => n > 1) && r.changed && r.agreed !== true,
+      )
       expect(twice, `${visit.name}: sent more than once`).toEqual([])
       figures.passed += sending.length
+      figures.reads += sending.filter((r) => Object.values(r.sent).some((n) => n > 1) && !r.changed).length
+      figures.byDesign += sending.filter((r) => r.agreed === true).length
     })
   }
   afterAll(() => {
     console.log(
       `double-tap sweep ${part + 1}/${TAP_PARTS}: ${figures.pages} of ${mine.length} page visits, ` +
-        `${figures.controls} controls found (one of each kind), ${figures.sending} sent a write when ` +
-        `double-tapped, ${figures.passed} of them sent it once; the rest navigate, open a view or send nothing`,
+        `${figures.controls} controls found (one of each kind), ${figures.sending} sent a POST when ` +
+        `double-tapped, ${figures.passed} passed (sent once, or twice a read that changed nothing: ` +
+        `${figures.reads}, or two steps by design the server agrees with: ${figures.byDesign}); ` +
+        `the rest navigate, open a view or need input a tap cannot give`,
     )
   })
 }
