@@ -10,6 +10,7 @@ import {
   top,
   usePage,
 } from '@/platform'
+import { useSubmitGuard } from '@/common/behaviours/useSubmitGuard'
 import { goodsCollectAdd, goodsCollection, goodsDetail, hot } from '@/common/api'
 import { errorToShow, navigateBack, navigateTo, successToShow, switchTab } from '@/common/helpers'
 import type { Envelope } from '@/common/request'
@@ -197,18 +198,23 @@ export function useGoodsDetail({ root }: GoodsDetailOptions): GoodsDetailPage {
     state.SpecIsShow = e.IsShow
   }
 
+  const collectGuard = useSubmitGuard()
   function toggleCollect(): void {
     if (!loaded.value) return
     const removing = state.storeInfo.userCollect === true
     const send = removing ? goodsCollection : goodsCollectAdd
-    send(
-      { id: state.storeInfo.id, category: 'collect' },
-      onOk(
-        (_, res) => {
-          getGoodsDetail()
-          successToShow(removing ? '已取消收藏' : (res.msg ?? ''))
-        },
-        { okWhen: (res) => res.success === true },
+    // a quick second tap would send the same change again before the first is answered
+    collectGuard.submit((options) =>
+      send(
+        { id: state.storeInfo.id, category: 'collect' },
+        onOk(
+          (_, res) => {
+            getGoodsDetail()
+            successToShow(removing ? '已取消收藏' : (res.msg ?? ''))
+          },
+          { okWhen: (res) => res.success === true },
+        ),
+        options,
       ),
     )
   }
