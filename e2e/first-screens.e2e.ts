@@ -20,7 +20,9 @@ test('a start gets its text compressed, hashed files for good and the shell fres
   const assets = find((path) => /^\/assets\/.+\.(js|css)$/.test(path))
   expect(assets.length).toBeGreaterThan(3)
   for (const asset of assets) {
-    expect(await asset.headerValue('content-encoding')).toBe('br')
+    // a file of a few bytes is sent as it is: compressed it would only grow
+    if ((await asset.headerValue('content-encoding')) !== 'br')
+      expect((await asset.body()).length).toBeLessThan(64)
     expect(await asset.headerValue('cache-control')).toBe('public, max-age=31536000, immutable')
   }
 
