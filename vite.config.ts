@@ -7,6 +7,7 @@ import rpx from './scripts/postcss-rpx.ts'
 import vantIconFont from './scripts/vite-vant-icon-font.ts'
 import installableApp from './scripts/vite-pwa.ts'
 import compressedCopies from './scripts/vite-compress.ts'
+import builtPagesList from './scripts/vite-built-pages.ts'
 
 const serverPort = Number(process.env.PORT ?? 8080)
 const backend = `http://127.0.0.1:${serverPort}`
@@ -15,6 +16,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vantIconFont(),
+    builtPagesList(),
     // every component, ours and the kit's, is written with setup(): the options API is dead weight
     vue({ features: { optionsAPI: false } }),
     Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' }),

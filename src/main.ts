@@ -1,16 +1,17 @@
 import './styles/app.css'
 import { createPinia } from 'pinia'
-import { configurePayment, preloadImage, resolveUrl, startPlatform } from '@/platform'
-import { afterFirstScreen, startInstalledApp } from '@/platform/pwa'
+import { configurePayment, preloadImage, resolveUrl, startPlatform, top } from '@/platform'
+import { afterFirstScreen, onFirstTouch, startInstalledApp } from '@/platform/pwa'
 import { shopConfig } from './common/api'
 import { getHomePageConfig, getIndexTypes, goodsDetail, productList } from './common/catalogue'
+import { LOGIN_PAGE } from './common/helpers'
 import { get } from './common/local-store'
 import { onOk } from './common/onOk'
 import { prefetchGet } from './common/request'
 import { settings } from './common/settings'
 import { useAppStore } from './common/store'
 import type { GoodsDetail, GoodsSummary, HomeConfig } from './common/types'
-import { appConfig, pages } from './pages'
+import { appConfig, pageLoaders, pages } from './pages'
 import loginLogo from './static/image/logo1.png'
 
 /**
@@ -66,3 +67,12 @@ afterFirstScreen(() =>
     ),
   ),
 )
+
+// The other pages' loaders, so that the next page opens with one fetch: warmed once the first screen
+// is up; on the sign-in page, whose first screen a slow network is still bringing, at the member's
+// first touch or key press.
+afterFirstScreen(() => {
+  const warm = () => void pageLoaders().catch(() => undefined)
+  if (top()?.route === LOGIN_PAGE) onFirstTouch(warm)
+  else warm()
+})

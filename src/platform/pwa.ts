@@ -42,3 +42,13 @@ export function afterFirstScreen(run: () => void): void {
     if (page && page.route !== appConfig().pages[0]?.path) go()
   })
 }
+
+/** Runs once, at the member's first touch, click or key press on the app. */
+export function onFirstTouch(run: () => void): void {
+  const types = ['pointerdown', 'keydown'] as const
+  const once = () => {
+    for (const type of types) window.removeEventListener(type, once, true)
+    run()
+  }
+  for (const type of types) window.addEventListener(type, once, { capture: true, passive: true })
+}
