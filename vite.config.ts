@@ -35,6 +35,14 @@ export default defineConfig({
     chunkSizeWarningLimit: 200,
     // pictures stay files: inlined they would weigh on the chunks that name them
     assetsInlineLimit: 0,
+    rolldownOptions: {
+      treeshake: {
+        // the catalogue's and the operations' modules only declare: a page that imports one operation
+        // through the barrels (`@/common/api`) then reaches only that operation's subsystem module,
+        // which the build places beside the pages that call it rather than in the entry script
+        moduleSideEffects: [{ test: /\/src\/common\/(api|catalogue)(\.ts$|\/)/, sideEffects: false }],
+      },
+    },
   },
   server: {
     proxy: { '/api': backend, '/img': backend, '/uploads': backend },

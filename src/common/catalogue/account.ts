@@ -1,0 +1,21 @@
+import { GET, POST, op } from './op'
+
+// Account, identity and bank cards
+export const login = op(POST, 'login', false, 'body')
+export const smsLogin = op(POST, 'register', false, 'body')
+export const sms = op(POST, '/register/verify', false, 'body')
+export const userForgetpwd = op(POST, 'pwd/forget', false, 'body')
+export const userInfo = op(GET, 'userinfo', true, 'none')
+export const editInfo = op(POST, 'user/edit', true, 'body')
+export const changeAvatar = op(POST, 'user.changeavatar', true, 'body')
+export const logout = op(POST, 'auth/logout', true, 'none')
+export const bindMobile = op(POST, 'updataPhoneFront', false, 'body')
+export const bindMobile1 = op(POST, 'updataPhone', false, 'body')
+export const setPayPass = op(POST, 'setPayPassWord', true, 'body')
+export const UpdatePayPass = op(POST, 'register/reset', true, 'body')
+export const realNameAuthApi = op(POST, 'asAuthentication/add', true, 'body')
+export const cardDetails = op(GET, 'asAuthentication/loadDetails', true, 'none')
+export const getBankCardList = op(GET, 'asUserBank/queryList', true, 'text')
+export const getBankCardInfo = op(GET, 'asUserBank/loadDetails/', true, 'id')
+export const addBankCard = op(POST, 'asUserBank/addOrUpdate', true, 'body')
+export const removeBankCard = op(GET, 'asUserBank/del/', true, 'id')

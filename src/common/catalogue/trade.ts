@@ -1,0 +1,26 @@
+import { GET, POST, op } from './op'
+
+// Cart, order and payment
+export const cartList = op(GET, 'cart/list', true, 'none')
+export const addCart = op(POST, 'cart/add', true, 'body')
+export const setCartNum = op(POST, 'cart/num', true, 'body')
+export const UpdateShopping = op(POST, 'cart/num', true, 'body')
+export const removeCart = op(POST, 'cart/del', true, 'body')
+export const confirm = op(POST, 'order/confirm', true, 'body')
+export const confirmTheOrder = op(POST, 'order/confirm', true, 'body')
+export const getCouponListById = op(GET, 'coupons/order/', true, 'id')
+export const couldPickOrder = op(POST, 'order/create/', true, 'key')
+export const asPayConfig = op(GET, 'asPayConfig/queryList', true, 'none')
+export const orderPay = op(POST, 'order/pay', true, 'body')
+export const payStatus = op(POST, 'payStatus/', true, 'id')
+export const orderList = op(GET, 'order/list', true, 'query')
+export const getOrderStatusSum = op(GET, 'order/data', true, 'none')
+export const userGetData = op(GET, 'order/data', true, 'none')
+export const orderDetail = op(GET, 'order/detail/', true, 'id')
+export const cancelOrder = op(POST, 'order/cancel', true, 'body')
+export const delOrder = op(POST, 'order/del', true, 'body')
+export const confirmOrder = op(POST, 'order/take', true, 'body')
+export const extendedReceipt = op(GET, 'extendedReceipt', true, 'query')
+export const orderComments = op(POST, 'order/comment', true, 'body')
+// not among the operator's operations: the order evaluation page's own publication
+export const orderEvaluate = op(POST, 'order/evaluate', true, 'body')
