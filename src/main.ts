@@ -1,6 +1,6 @@
 import './styles/app.css'
 import { createPinia } from 'pinia'
-import { configurePayment, preloadImage, resolveUrl, startPlatform, top } from '@/platform'
+import { configurePayment, preloadImage, resolveUrl, startPlatform, top, warmFeedback } from '@/platform'
 import { afterFirstScreen, onFirstTouch, startInstalledApp } from '@/platform/pwa'
 import { shopConfig } from './common/api'
 import { getHomePageConfig, getIndexTypes, goodsDetail, productList } from './common/catalogue'
@@ -68,11 +68,15 @@ afterFirstScreen(() =>
   ),
 )
 
-// The other pages' loaders, so that the next page opens with one fetch: warmed once the first screen
-// is up; on the sign-in page, whose first screen a slow network is still bringing, at the member's
+// What the first screen does not draw, so that the next page opens with one fetch and the first
+// toast is on time: the other pages' loaders and the kit's toast. Warmed once the first screen is
+// up; on the sign-in page, whose first screen a slow network is still bringing, at the member's
 // first touch or key press.
 afterFirstScreen(() => {
-  const warm = () => void pageLoaders().catch(() => undefined)
+  const warm = () => {
+    warmFeedback()
+    pageLoaders().catch(() => undefined)
+  }
   if (top()?.route === LOGIN_PAGE) onFirstTouch(warm)
   else warm()
 })
