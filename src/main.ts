@@ -1,10 +1,9 @@
 import './styles/app.css'
 import { createPinia } from 'pinia'
-import { configurePayment, preloadImage, resolveUrl, startPlatform, top, warmFeedback } from '@/platform'
-import { afterFirstScreen, onFirstTouch, startInstalledApp } from '@/platform/pwa'
+import { configurePayment, preloadImage, resolveUrl, startPlatform, warmFeedback } from '@/platform'
+import { afterFirstScreen, startInstalledApp, whenInUse } from '@/platform/pwa'
 import { shopConfig } from './common/api'
 import { getHomePageConfig, getIndexTypes, goodsDetail, productList } from './common/catalogue'
-import { LOGIN_PAGE } from './common/helpers'
 import { get } from './common/local-store'
 import { onOk } from './common/onOk'
 import { prefetchGet } from './common/request'
@@ -69,14 +68,11 @@ afterFirstScreen(() =>
 )
 
 // What the first screen does not draw, so that the next page opens with one fetch and the first
-// toast is on time: the other pages' loaders and the kit's toast. Warmed once the first screen is
-// up; on the sign-in page, whose first screen a slow network is still bringing, at the member's
-// first touch or key press.
-afterFirstScreen(() => {
-  const warm = () => {
+// toast is on time: the other pages' loaders and the kit's toast. Fetched once the first screen is
+// in use, never beside its own files and pictures.
+afterFirstScreen(() =>
+  whenInUse(() => {
     warmFeedback()
     pageLoaders().catch(() => undefined)
-  }
-  if (top()?.route === LOGIN_PAGE) onFirstTouch(warm)
-  else warm()
-})
+  }),
+)

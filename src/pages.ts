@@ -5,6 +5,8 @@ import type { Component } from 'vue'
 import type { AppConfig, PageEntry, WindowOptions } from '@/platform'
 import { builtPages } from 'virtual:built-pages'
 import EntryPage from './pages/privacy.vue'
+// the login page's kit parts (field, button, cell, picture) are those most pages draw
+import LoginPage from './pages/login/login/index1.vue'
 import tab1 from '@/static/image/tabbar/tab1_1.png'
 import tab1On from '@/static/image/tabbar/tab1_3.png'
 import tab2 from '@/static/image/tabbar/tab2_1.png'
@@ -121,12 +123,13 @@ export type TabPath = Extract<(typeof registry)[number], { isTabBar: true }>['pa
 export type PageAddress = `/${PagePath}` | `/${PagePath}?${string}`
 export type TabAddress = `/${TabPath}`
 
-// The launch opens the entry page, then the login page or the home tab: the entry script holds
-// their loaders. Every other page's loader is in page-loaders.ts, a chunk fetched when the first
-// of those pages opens (and at idle once a screen is up): see pages/README.md.
+// The launch opens the entry page, then the login page or the home tab. The entry page and the
+// login page come inside the entry script: a signed-out start draws from one file. The home tab has
+// its loader here. Every other page's loader is in page-loaders.ts, a chunk fetched when the first
+// of those pages opens, or earlier once the first screen is in use: see pages/README.md.
 const LAUNCH_PAGES: Partial<Record<PagePath, () => Promise<{ default: Component }>>> = {
   'pages/privacy': () => Promise.resolve({ default: EntryPage }),
-  'pages/login/login/index1': () => import('./pages/login/login/index1.vue'),
+  'pages/login/login/index1': () => Promise.resolve({ default: LoginPage }),
   'pages/index/index': () => import('./pages/index/index.vue'),
 }
 
