@@ -2,12 +2,13 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import rpx from './scripts/postcss-rpx.ts'
 import vantIconFont from './scripts/vite-vant-icon-font.ts'
 import installableApp from './scripts/vite-pwa.ts'
 import compressedCopies from './scripts/vite-compress.ts'
 import builtPagesList from './scripts/vite-built-pages.ts'
+import { vantStyleSheets } from './scripts/vant-css-resolver.ts'
+import inlinePictureUrls from './scripts/vite-inline-picture-urls.ts'
 
 const serverPort = Number(process.env.PORT ?? 8080)
 const backend = `http://127.0.0.1:${serverPort}`
@@ -19,7 +20,8 @@ export default defineConfig({
     builtPagesList(),
     // every component, ours and the kit's, is written with setup(): the options API is dead weight
     vue({ features: { optionsAPI: false } }),
-    Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    inlinePictureUrls(fileURLToPath(new URL('./src', import.meta.url))),
+    Components({ dirs: [], resolvers: [vantStyleSheets()], dts: 'src/components.d.ts' }),
     installableApp(),
     // last: the worker and its manifest get their copies too
     compressedCopies(),
@@ -37,10 +39,9 @@ export default defineConfig({
     assetsInlineLimit: 0,
     rolldownOptions: {
       treeshake: {
-        // the catalogue's and the operations' modules only declare: a page that imports one operation
-        // through the barrels (`@/common/api`) then reaches only that operation's subsystem module,
-        // which the build places beside the pages that call it rather than in the entry script
-        moduleSideEffects: [{ test: /\/src\/common\/(api|catalogue)(\.ts$|\/)/, sideEffects: false }],
+        moduleSideEffects: [
+          { test: /[\\/]src[\\/]components[\\/][^\\/]+[\\/]index\.ts$/, sideEffects: false },
+        ],
       },
     },
   },
