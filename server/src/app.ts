@@ -15,6 +15,7 @@ import { rateLimits } from './plugins/rate-limit'
 import { security } from './plugins/security'
 import { staticFiles } from './plugins/static-files'
 import { api } from './routes'
+import { cryptoRandomInt, type RandomInt } from './lib/random'
 
 export interface ServerOptions {
   /** Holds the database file and uploads/ (default ./data). */
@@ -46,6 +47,8 @@ export interface ServerOptions {
   now?: () => number
   /** The scrypt cost of password hashes (default: today's recommended one); tests lower it. */
   passwordCost?: ScryptCost
+  /** The lottery's random source (default node:crypto); tests only pass a seeded one. */
+  random?: RandomInt
 }
 
 const IMAGE_DIR = fileURLToPath(new URL('../public/img/', import.meta.url))
@@ -100,6 +103,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     release,
     publicUrl,
     passwordCost,
+    random: options.random ?? cryptoRandomInt,
   })
 
   return app

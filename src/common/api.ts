@@ -1,6 +1,7 @@
 // The catalogue of server operations. Screens call the server only through these names; each is
 // built from its entry in catalogue.ts and typed by the reply shape of the contract.
 import type {
+  ActivityRule,
   AddCartData,
   Address,
   AddressList,
@@ -9,17 +10,28 @@ import type {
   AuthenticationDetails,
   BankCard,
   BankCardPage,
+  Booking,
+  BarterAdded,
+  BarterDetail,
+  BarterItemPage,
+  BarterRecordPage,
   CartList,
   Category,
   CustomerService,
   DefaultAddress,
   FavouriteList,
+  FragmentRecords,
   GoodsDetail,
   GoodsGroup,
   GoodsList,
   HomeConfig,
   IntegralIndex,
   LoginData,
+  LotteryChance,
+  LotteryConfig,
+  LotteryCost,
+  LotteryRules,
+  LuckyDrawResult,
   Notice,
   NoticeContent,
   NoticePage,
@@ -31,18 +43,28 @@ import type {
   OrderStatusSum,
   PayConfig,
   PaymentInfo,
-  PointRecords,
   PayStatus,
+  PointRecords,
   PosterList,
+  PresaleBanners,
+  PresaleRegions,
   RegisterData,
   ReviewList,
+  Reward,
+  RewardPage,
   ServiceCharge,
   ShopConfig,
   SignResult,
+  StageCards,
+  StageTime,
   StoreApplicationDetails,
+  SubscriptionRecords,
   SupplierStore,
   Team,
+  TicketFigure,
   TransferData,
+  TurntableLog,
+  TurntableResult,
   Upload,
   UserInfo,
 } from '../../contract'
@@ -185,43 +207,43 @@ export const pointLog = getText<PointRecords>(c.pointLog)
 export const sendTicketApi = post<TransferData>(c.sendTicketApi)
 export const serviceCharge = getQuery<ServiceCharge>(c.serviceCharge)
 export const getIntegralList = post(c.getIntegralList)
-export const fragmentRecord = getText(c.fragmentRecord)
+export const fragmentRecord = getText<FragmentRecords>(c.fragmentRecord)
 export const addApply = post<NoData>(c.addApply)
 export const queryStore = get<StoreApplicationDetails>(c.queryStore)
 export const supplierStore = getById<SupplierStore>(c.supplierStore)
 export const paymentInfo = getQuery<PaymentInfo>(c.paymentInfo)
 
 // Pre-sale subscription
-export const getRegionBannerList = get(c.getRegionBannerList)
-export const getRegionData = get(c.getRegionData)
-export const prepareSpecial = get(c.prepareSpecial)
-export const getRegionTimeRange = getById(c.getRegionTimeRange)
-export const sharedActivityIndex = getQuery(c.sharedActivityIndex)
-export const getNperByRegionList = getById(c.getNperByRegionList)
+export const getRegionBannerList = get<PresaleBanners>(c.getRegionBannerList)
+export const getRegionData = get<PresaleRegions>(c.getRegionData)
+export const prepareSpecial = get<PresaleRegions>(c.prepareSpecial)
+export const getRegionTimeRange = getById<StageTime>(c.getRegionTimeRange)
+export const sharedActivityIndex = getQuery<StageCards>(c.sharedActivityIndex)
+export const getNperByRegionList = getById<StageCards>(c.getNperByRegionList)
 export const akeyMakeanapp = post(c.akeyMakeanapp)
-export const computedConsumPocket = post(c.computedConsumPocket)
-export const akeyMakeAppointment = post(c.akeyMakeAppointment)
-export const subscriptionList = getQuery(c.subscriptionList)
-export const sharedActivitySubsrcibe = getQuery(c.sharedActivitySubsrcibe)
-export const activityRule = get(c.activityRule)
+export const computedConsumPocket = post<TicketFigure>(c.computedConsumPocket)
+export const akeyMakeAppointment = post<Booking>(c.akeyMakeAppointment)
+export const subscriptionList = getQuery<SubscriptionRecords>(c.subscriptionList)
+export const sharedActivitySubsrcibe = getQuery<SubscriptionRecords>(c.sharedActivitySubsrcibe)
+export const activityRule = get<ActivityRule>(c.activityRule)
 
 // Lottery and rewards
-export const isLottery = get(c.isLottery)
-export const getCostOfLottery = postEmpty(c.getCostOfLottery)
-export const getLotteryRules = postEmpty(c.getLotteryRules)
-export const luckyDraw = postEmpty(c.luckyDraw)
-export const winning = getQuery(c.winning)
-export const winningLoadDetail = getById(c.winningLoadDetail)
-export const cashPrize = post(c.cashPrize)
-export const lotteryConfig = postEmpty(c.lotteryConfig)
-export const lottery = postEmpty(c.lottery)
-export const myLottery = post(c.myLottery)
+export const isLottery = get<LotteryChance>(c.isLottery)
+export const getCostOfLottery = postEmpty<LotteryCost>(c.getCostOfLottery)
+export const getLotteryRules = postEmpty<LotteryRules>(c.getLotteryRules)
+export const luckyDraw = postEmpty<LuckyDrawResult>(c.luckyDraw)
+export const winning = getQuery<RewardPage>(c.winning)
+export const winningLoadDetail = getById<Reward>(c.winningLoadDetail)
+export const cashPrize = post<NoData>(c.cashPrize)
+export const lotteryConfig = postEmpty<LotteryConfig>(c.lotteryConfig)
+export const lottery = postEmpty<TurntableResult>(c.lottery)
+export const myLottery = post<TurntableLog>(c.myLottery)
 
 // Barter
-export const querybarter = getText(c.querybarter)
-export const barterDetali = getById(c.barterDetali)
-export const addBarter = post(c.addBarter)
-export const barterRecord = getText(c.barterRecord)
+export const querybarter = getText<BarterItemPage>(c.querybarter)
+export const barterDetali = getById<BarterDetail>(c.barterDetali)
+export const addBarter = post<BarterAdded>(c.addBarter)
+export const barterRecord = getText<BarterRecordPage>(c.barterRecord)
 
 // Member centre and other
 export const sign = get<SignResult>(c.sign)

@@ -143,8 +143,8 @@ export const winning = op(GET, 'asStoreTurntableWinning/queryList', true, 'query
 export const winningLoadDetail = op(GET, 'asStoreTurntableWinning/loadDetail/', true, 'id')
 export const cashPrize = op(POST, 'asStoreTurntableWinning/cashPrize', true, 'body')
 export const lotteryConfig = op(POST, 'lottery-api-getLotteryConfig', false, 'none', PLUGIN)
-export const lottery = op(POST, 'lottery-api-lottery', false, 'none', PLUGIN)
-export const myLottery = op(POST, 'lottery-api-lotteryLog', false, 'body', PLUGIN)
+export const lottery = op(POST, 'lottery-api-lottery', true, 'none', PLUGIN)
+export const myLottery = op(POST, 'lottery-api-lotteryLog', true, 'body', PLUGIN)
 
 // Barter
 export const querybarter = op(GET, 'asBarter/queryList', true, 'text')

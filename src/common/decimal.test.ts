@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { add, mul } from './decimal'
+import { add, mul, percent } from './decimal'
 
 describe('decimal', () => {
   test.each([
@@ -21,5 +21,16 @@ describe('decimal', () => {
     ['', 5, 0],
   ])('should multiply %j by %j exactly to %j', (a, b, product) => {
     expect(mul(a, b)).toBe(product)
+  })
+
+  test.each([
+    [30, 120, '25.00'],
+    [1, 3, '33.33'],
+    [2, 3, '66.67'],
+    [120, 120, '100.00'],
+    [5, 0, '0.00'],
+    [5, undefined, '0.00'],
+  ])('should give %j of %j as %s per cent', (part, whole, text) => {
+    expect(percent(part, whole)).toBe(text)
   })
 })

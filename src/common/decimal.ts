@@ -23,3 +23,13 @@ export function add(a: Decimal, b: Decimal): number {
 export function mul(a: Decimal, b: Decimal): number {
   return big(a).times(big(b)).toNumber()
 }
+
+/**
+ * `part` as a percentage of `whole`, rounded half up to `places` decimals ("25.00" for 30 of 120).
+ * A whole of 0 (or none) gives 0: nothing is reached of no target.
+ */
+export function percent(part: Decimal, whole: Decimal, places = 2): string {
+  const of = big(whole)
+  if (of.eq(0)) return new Big(0).toFixed(places)
+  return big(part).times(100).div(of).toFixed(places)
+}

@@ -30,6 +30,8 @@ import type {
   Order,
   OrderLine,
   SpecRecord,
+  StageCard,
+  SubscriptionRecord,
   UserInfo,
 } from './types'
 
@@ -278,6 +280,43 @@ export function order(orderId: string, type = 0, over: Partial<Order> = {}): Ord
     confirm: type >= 3 ? 2 : 1,
     is_comment: type === 3 ? 1 : type === 4 ? 2 : 0,
     items: [{ id: 31, ...line, isReply: type === 4 ? 1 : 0 }],
+    ...over,
+  }
+}
+
+/** Stage `stage` of region `specialId` (id 100 + stage), in progress at 30 of 120; `over` changes some of it. */
+export function stageCard(stage: number, over: Partial<StageCard> = {}): StageCard {
+  return {
+    id: 100 + stage,
+    stage,
+    specialId: 1,
+    status: 1,
+    image: `/img/goods/${stage}.svg`,
+    name: `预售好茶${stage}`,
+    limitNumMin: 10,
+    limitNumMax: 500,
+    startTimeSlot: '10:00',
+    endTimeSlot: '12:00',
+    reachPrice: 30,
+    targetPrice: 120,
+    isParticipate: 0,
+    ...over,
+  }
+}
+
+/** Booking `id` of stage 1 with 100 participation points, in progress; `over` changes some of it. */
+export function subscriptionRecord(id: number, over: Partial<SubscriptionRecord> = {}): SubscriptionRecord {
+  return {
+    ...stageCard(1),
+    id,
+    stageId: 101,
+    isParticipate: 1,
+    price: 100,
+    payType: 'partake_integral',
+    ticket: 10,
+    recordStatus: 0,
+    bonus: 0,
+    createTime: '2025-05-18 10:05:00',
     ...over,
   }
 }

@@ -1,9 +1,10 @@
 import { describe, expect, test } from 'vitest'
+import { TEST_PASSWORD_COST } from '../lib/passwords'
 import { openDatabase, type Db } from './database'
 import { loadMigrations, migrate } from './migrate'
 import { clearDatabase, isDatabaseEmpty, seedDatabase } from './seed'
 
-const OPTIONS = { demoPassword: 'velloro123' }
+const OPTIONS = { demoPassword: 'velloro123', passwordCost: TEST_PASSWORD_COST }
 
 function freshDatabase(): Db {
   const db = openDatabase(':memory:')
@@ -38,6 +39,9 @@ describe('seed', () => {
       'reviews',
       'favourites',
       'store-applications',
+      'lottery',
+      'barter',
+      'presale',
     ])
     await seedDatabase(second, OPTIONS)
     expect(isDatabaseEmpty(first)).toBe(false)

@@ -34,7 +34,7 @@ const request = (balance: Balance, amount: number, more: Partial<MovementRequest
   ...more,
 })
 
-test.each<[Balance, number, number]>([
+test.each<[Exclude<Balance, 'staticQuota' | 'dynamicQuota'>, number, number]>([
   // the user record shows amounts; the ledger moves cents or whole units
   ['partakeIntegral', 150, 1.5],
   ['ticket', 2, 2],

@@ -6,7 +6,15 @@ import { prepared } from '../db/prepared'
 import { ApiError } from './envelope'
 import { amountToCents, formatCents } from './money'
 
-export const BALANCES = ['partakeIntegral', 'ticket', 'integral', 'nowMoney', 'fragment'] as const
+export const BALANCES = [
+  'partakeIntegral',
+  'ticket',
+  'integral',
+  'nowMoney',
+  'fragment',
+  'staticQuota',
+  'dynamicQuota',
+] as const
 export type Balance = (typeof BALANCES)[number]
 
 /** The names members see; also accepted by the operator command. */
@@ -16,6 +24,8 @@ export const BALANCE_NAMES: Record<Balance, string> = {
   integral: '消费积分',
   nowMoney: '福利',
   fragment: '碎片',
+  staticQuota: '静态易货额度',
+  dynamicQuota: '动态易货额度',
 }
 
 // Columns come from this map only, never from input.
@@ -25,10 +35,18 @@ const COLUMNS: Record<Balance, string> = {
   integral: 'integral_cents',
   nowMoney: 'now_money_cents',
   fragment: 'fragment',
+  staticQuota: 'barter_static_quota_cents',
+  dynamicQuota: 'barter_dynamic_quota_cents',
 }
 
 /** Balances kept in cents; the others count whole tickets and fragments. */
-const IN_CENTS: ReadonlySet<Balance> = new Set(['partakeIntegral', 'integral', 'nowMoney'])
+const IN_CENTS: ReadonlySet<Balance> = new Set([
+  'partakeIntegral',
+  'integral',
+  'nowMoney',
+  'staticQuota',
+  'dynamicQuota',
+])
 
 export type Direction = 'credit' | 'debit'
 

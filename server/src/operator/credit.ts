@@ -41,7 +41,7 @@ function balanceNamed(name: string | undefined): Balance {
 export const command: OperatorCommand = {
   name: 'credit',
   usage: '<memberId> <balance> <amount> <reason>',
-  help: 'credits a balance through the ledger (partakeIntegral, ticket, integral, nowMoney, fragment)',
+  help: 'credits a balance through the ledger (partakeIntegral, ticket, integral, nowMoney, fragment, staticQuota, dynamicQuota)',
   run({ db, now }, args) {
     const [member, name, typed, ...words] = args
     const memberId = wholeNumber(member, 'memberId', 1)

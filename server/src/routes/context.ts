@@ -1,4 +1,5 @@
 import type { ScryptCost } from '../lib/passwords'
+import type { RandomInt } from '../lib/random'
 import type { AppRelease } from '../settings'
 
 /** What the server hands every route module: its settings reach routes only this way. */
@@ -14,4 +15,6 @@ export interface RouteContext {
   publicUrl?: string
   /** The scrypt cost of new password hashes; older hashes are raised to it at sign-in. */
   passwordCost: ScryptCost
+  /** The lottery's random source. */
+  random: RandomInt
 }

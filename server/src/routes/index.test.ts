@@ -2,6 +2,7 @@ import Fastify from 'fastify'
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { expect, test } from 'vitest'
 import { ApiError, ok } from '../lib/envelope'
+import { cryptoRandomInt } from '../lib/random'
 import { envelope } from '../plugins/envelope'
 import { replies } from '../schemas/common'
 import { envelopeOf } from '../testing'
@@ -13,6 +14,7 @@ const CONTEXT = {
   now: Date.now,
   release: { appVersion: '1', appDownloadUrl: 'https://x.example/' },
   passwordCost: TEST_PASSWORD_COST,
+  random: cryptoRandomInt,
 }
 
 async function serve(module: RouteModule) {

@@ -17,8 +17,11 @@ import reviews from './reviews'
 import storeApplication from './store-application'
 import payPassword from './pay-password'
 import points from './points'
+import presale from './presale'
 import stores from './stores'
 import trade from './trade'
+import lottery from './lottery'
+import barter from './barter'
 
 export type RouteModule = FastifyPluginAsyncTypebox<RouteContext>
 
@@ -38,11 +41,14 @@ export const routeModules: RouteModule[] = [
   payPassword,
   points,
   stores,
+  presale,
+  lottery,
+  barter,
 ]
 
 export const api: FastifyPluginAsyncTypebox<RouteContext & { modules?: RouteModule[] }> = async (
   app,
-  { uploadsDir, now, smsFixedCode, release, publicUrl, passwordCost, modules = routeModules },
+  { uploadsDir, now, smsFixedCode, release, publicUrl, passwordCost, random, modules = routeModules },
 ) => {
   app.addHook('onRequest', requireMember)
   // Without a reply schema every column a handler returns would leave the server.
@@ -51,6 +57,6 @@ export const api: FastifyPluginAsyncTypebox<RouteContext & { modules?: RouteModu
     if (!response?.[200]) throw new Error(`${String(route.method)} ${route.url} declares no reply schema`)
   })
   // only the context goes on: passing the register options (prefix) would nest it again
-  const context: RouteContext = { uploadsDir, now, smsFixedCode, release, publicUrl, passwordCost }
+  const context: RouteContext = { uploadsDir, now, smsFixedCode, release, publicUrl, passwordCost, random }
   for (const module of modules) await app.register(module, context)
 }

@@ -56,6 +56,7 @@ import {
   type OrderRow,
 } from '../data/orders'
 import { checkPayPassword } from '../data/pay-password'
+import { creditOrderFragments } from '../data/lottery'
 import { deleteCartLine, lineGoods, ownPricedLine, payMethods, type PricedLine } from '../data/trade'
 import { ApiError, ok } from '../lib/envelope'
 import { balanceOf } from '../lib/ledger'
@@ -422,7 +423,9 @@ const orders: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) => 
   const take = db.transaction((memberId: number, orderNo: string): void => {
     const order = ownOrderNow(orderNo, memberId)
     if (order.status !== ORDER_STATUS.toReceive) throw new ApiError(400, '该订单无法确认收货')
-    markReceived(db, order.id, now())
+    const at = now()
+    markReceived(db, order.id, at)
+    creditOrderFragments(db, { memberId, orderId: order.id, orderNo: order.order_no }, at)
   })
 
   app.post('/order/take', { schema: { body: OrderUniBody, response: replies(NoData) } }, async (request) => {

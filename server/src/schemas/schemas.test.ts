@@ -8,9 +8,13 @@ import * as favourites from './favourites'
 import * as identity from './identity'
 import * as member from './member'
 import * as orders from './orders'
+import * as points from './points'
+import * as presale from './presale'
 import * as reviews from './reviews'
 import * as storeApplication from './store-application'
 import * as trade from './trade'
+import * as lottery from './lottery'
+import * as barter from './barter'
 
 /** Paths of the text fields that a client could fill without limit. */
 function unboundedTexts(node: unknown, path: string, found: string[]): string[] {
@@ -36,6 +40,10 @@ test('should bound every text field a request can carry', () => {
     reviews,
     favourites,
     storeApplication,
+    points,
+    presale,
+    lottery,
+    barter,
   }
   const found: string[] = []
   for (const [name, exports] of Object.entries(modules))

@@ -135,6 +135,21 @@ describe('usePagedList', () => {
     expect(pagesAsked(s)).toEqual(['1'])
   })
 
+  test('should empty the list without asking, drop the answer in flight and page again from 1', async () => {
+    let release: (a: FakeAnswer) => void = () => {}
+    const s = await openList((req) =>
+      req.query.page === '2' ? new Promise<FakeAnswer>((r) => (release = r)) : ok(goodsSummaries(2)),
+    )
+    await reachBottom()
+    paged.clear()
+    release(ok(goodsSummaries(2, 10)))
+    await flush()
+    expect([names(), state.statu, paged.free.value, state.store.page]).toEqual([[], 'more', true, 1])
+    // a cleared list has no full last page to follow
+    await reachBottom()
+    expect(pagesAsked(s)).toEqual(['1', '2'])
+  })
+
   test('should not page while there is nothing to page through', async () => {
     const s = await openList(byPage({ '1': ok(goodsSummaries(2)) }), { canPage: () => false })
     await reachBottom()

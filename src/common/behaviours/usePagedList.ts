@@ -36,6 +36,8 @@ export interface PagedList<T> {
   free: Readonly<Ref<boolean>>
   /** Starts the list again from its first page; an answer to the list before is dropped. */
   refresh: () => void
+  /** Empties the list without asking (its query has nothing to list yet); an answer in flight is dropped. */
+  clear: () => void
   /** The bottom reach: the next page when the end rule allows it, or the failed page again. */
   next: () => void
 }
@@ -99,6 +101,16 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     ask()
   }
 
+  function clear(): void {
+    run++
+    list.value = []
+    show.value = true
+    page.value = 1
+    lastCount = 0
+    status.value = 'more'
+    free.value = true
+  }
+
   function next(): void {
     if (!free.value || !canPage()) return
     if (status.value === 'error') {
@@ -113,5 +125,5 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   onReachBottom(next)
 
-  return { list, status, page, show, free, refresh, next }
+  return { list, status, page, show, free, refresh, clear, next }
 }

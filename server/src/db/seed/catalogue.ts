@@ -13,6 +13,9 @@ import {
 import { escapeXml } from '../../lib/svg'
 import type { Db } from '../database'
 import { pointsPictures } from './points'
+import { presalePictures } from './presale'
+import { lotteryPictures } from './lottery'
+import { barterPictures } from './barter'
 
 interface AttrValue {
   text: string
@@ -1459,6 +1462,8 @@ function pictureTable(): Map<string, Draw> {
     }
   }
   for (const [path, draw] of pointsPictures()) table.set(path, draw)
+  for (const [path, draw] of [...presalePictures(), ...lotteryPictures(), ...barterPictures()])
+    table.set(path, draw)
   return table
 }
 

@@ -10,7 +10,10 @@ import { seedMember } from './member'
 import { seedReviews } from './reviews'
 import { seedStoreApplications } from './store-applications'
 import { seedPoints } from './points'
+import { seedPresale } from './presale'
 import { seedTrade } from './trade'
+import { seedLottery } from './lottery'
+import { seedBarter } from './barter'
 
 export { DEMO_MEMBER, SECOND_MEMBER } from './accounts'
 
@@ -32,6 +35,11 @@ const SUBSYSTEMS: { name: string; table: string; seed: (db: Db) => void }[] = [
   { name: 'reviews', table: 'reviews', seed: seedReviews },
   { name: 'favourites', table: 'favourites', seed: seedFavourites },
   { name: 'store-applications', table: 'supplier_applications', seed: seedStoreApplications },
+  { name: 'lottery', table: 'lottery_prizes', seed: seedLottery },
+  { name: 'barter', table: 'barter_items', seed: seedBarter },
+  // after reviews: their reviewers book alongside the demo members; last, because its movements are
+  // the newest, so every balance's history reads in order
+  { name: 'presale', table: 'presale_regions', seed: seedPresale },
 ]
 
 const isEmpty = (db: Db, table: string) =>

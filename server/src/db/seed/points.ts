@@ -328,7 +328,7 @@ const SERVICE_CHARGES = { integral_service_charge: 5, integral_service_charge_tw
 const DAY_MS = 24 * 60 * 60 * 1000
 const HOUR_MS = 60 * 60 * 1000
 
-type HistoryBalance = Exclude<Balance, 'fragment'>
+type HistoryBalance = Exclude<Balance, 'fragment' | 'staticQuota' | 'dynamicQuota'>
 
 // Columns of the seeded balances; the history is replayed from zero to the figure each member was given.
 const COLUMNS: Record<HistoryBalance, string> = {

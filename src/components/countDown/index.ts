@@ -1,0 +1,2 @@
+export { default as countDown } from './countDown.vue'
+export type { CountDownProps } from './countDown.vue'
