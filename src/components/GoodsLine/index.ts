@@ -1,0 +1,2 @@
+export { default as GoodsLine } from './GoodsLine.vue'
+export type { GoodsLineProps } from './GoodsLine.vue'
