@@ -13,4 +13,9 @@ export const loaders = import.meta.glob<{ default: Component }>([
   '!./pages/privacy.vue',
   '!./pages/login/login/index1.vue',
   '!./pages/index/index.vue',
+  '!./pages/goods/index/index.vue',
+  '!./pages/classify/index.vue',
+  '!./pages/sharedActivity/index.vue',
+  '!./pages/integral/shopping.vue',
+  '!./pages/member/index/index.vue',
 ])

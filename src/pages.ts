@@ -125,12 +125,19 @@ export type TabAddress = `/${TabPath}`
 
 // The launch opens the entry page, then the login page or the home tab. The entry page and the
 // login page come inside the entry script: a signed-out start draws from one file. The home tab has
-// its loader here. Every other page's loader is in page-loaders.ts, a chunk fetched when the first
-// of those pages opens, or earlier once the first screen is in use: see pages/README.md.
+// its loader here, and so have the pages a link opens the app on (a goods, a search, another tab):
+// their chunk goes out beside the entry script's first requests, not after the loaders chunk.
+// Every other page's loader is in page-loaders.ts, a chunk fetched when the first of those pages
+// opens, or earlier once the first screen is in use: see pages/README.md.
 const LAUNCH_PAGES: Partial<Record<PagePath, () => Promise<{ default: Component }>>> = {
   'pages/privacy': () => Promise.resolve({ default: EntryPage }),
   'pages/login/login/index1': () => Promise.resolve({ default: LoginPage }),
   'pages/index/index': () => import('./pages/index/index.vue'),
+  'pages/goods/index/index': () => import('./pages/goods/index/index.vue'),
+  'pages/classify/index': () => import('./pages/classify/index.vue'),
+  'pages/sharedActivity/index': () => import('./pages/sharedActivity/index.vue'),
+  'pages/integral/shopping': () => import('./pages/integral/shopping.vue'),
+  'pages/member/index/index': () => import('./pages/member/index/index.vue'),
 }
 
 let laterLoaders: Promise<typeof import('./page-loaders')> | undefined
