@@ -12,7 +12,17 @@ test('should build a page exactly when its screen file exists, and register ever
 })
 
 test('should load a page that no launch opens through the loaders chunk, which holds every such page', async () => {
-  const launch = ['pages/privacy', 'pages/login/login/index1', 'pages/index/index']
+  // the entry page, the login page and the pages a link opens the app on load from the entry script
+  const launch = [
+    'pages/privacy',
+    'pages/login/login/index1',
+    'pages/index/index',
+    'pages/goods/index/index',
+    'pages/classify/index',
+    'pages/sharedActivity/index',
+    'pages/integral/shopping',
+    'pages/member/index/index',
+  ]
   const later = pages.filter((p) => p.load && !launch.includes(p.path)).map((p) => `./${p.path}.vue`)
   expect(Object.keys(loaders).sort()).toEqual(later.sort())
   const cart = await pages.find((p) => p.path === 'pages/cart/index')!.load!()
