@@ -2,11 +2,13 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import rpx from './scripts/postcss-rpx.ts'
 import vantIconFont from './scripts/vite-vant-icon-font.ts'
 import installableApp from './scripts/vite-pwa.ts'
 import compressedCopies from './scripts/vite-compress.ts'
+import builtPagesList from './scripts/vite-built-pages.ts'
+import { vantStyleSheets } from './scripts/vant-css-resolver.ts'
+import inlinePictureUrls from './scripts/vite-inline-picture-urls.ts'
 
 const serverPort = Number(process.env.PORT ?? 8080)
 const backend = `http://127.0.0.1:${serverPort}`
@@ -15,9 +17,11 @@ export default defineConfig({
   base: './',
   plugins: [
     vantIconFont(),
+    builtPagesList(),
     // every component, ours and the kit's, is written with setup(): the options API is dead weight
     vue({ features: { optionsAPI: false } }),
-    Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    inlinePictureUrls(fileURLToPath(new URL('./src', import.meta.url))),
+    Components({ dirs: [], resolvers: [vantStyleSheets()], dts: 'src/components.d.ts' }),
     installableApp(),
     // last: the worker and its manifest get their copies too
     compressedCopies(),
@@ -33,6 +37,13 @@ export default defineConfig({
     chunkSizeWarningLimit: 200,
     // pictures stay files: inlined they would weigh on the chunks that name them
     assetsInlineLimit: 0,
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: [
+          { test: /[\\/]src[\\/]components[\\/][^\\/]+[\\/]index\.ts$/, sideEffects: false },
+        ],
+      },
+    },
   },
   server: {
     proxy: { '/api': backend, '/img': backend, '/uploads': backend },

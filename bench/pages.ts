@@ -14,6 +14,7 @@ export const LIGHTHOUSE_PAGES: LighthousePage[] = [
   { name: 'cart', path: '#/pages/cart/index', signedIn: true },
   // the demo member's first two seeded cart lines
   { name: 'order confirmation', path: '#/pages/goods/place-order/index?cartId=1,2', signedIn: true },
+  { name: 'pre-sale hall', path: '#/pages/sharedActivity/index', signedIn: true },
   { name: 'points mall', path: '#/pages/integral/shopping', signedIn: true },
   { name: 'My page', path: '#/pages/member/index/index', signedIn: true },
 ]

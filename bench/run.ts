@@ -13,6 +13,7 @@ import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { buildServer } from '../server/src/app'
 import { DEMO, launchChromium } from '../e2e/browser'
+import { builtPages } from '../scripts/vite-built-pages'
 import { printLighthouse, runLighthouse } from './lighthouse'
 import { LIGHTHOUSE_PAGES } from './pages'
 
@@ -59,7 +60,9 @@ function closure(key: string, seen = new Set<string>()): Set<string> {
 
 function pageChunks(): void {
   console.log('\nPage chunks (what the first opening of a page adds, gzip):')
-  const built = Object.keys(manifest).filter((k) => /^src\/(pages|subpage)\/.*\.vue$/.test(k))
+  // the pages the registry loads: a section's "_" folders hold its parts, weighed with the page
+  const pagesBuilt = new Set(builtPages(fileURLToPath(new URL('../src/', import.meta.url))))
+  const built = Object.keys(manifest).filter((k) => pagesBuilt.has(k.replace(/^src\/|\.vue$/g, '')))
   for (const key of built) {
     let bytes = 0
     for (const dep of closure(key)) {

@@ -1,16 +1,32 @@
 import './styles/app.css'
 import { createPinia } from 'pinia'
-import { configurePayment, preloadImage, resolveUrl, startPlatform } from '@/platform'
-import { afterFirstScreen, startInstalledApp } from '@/platform/pwa'
+import { configurePayment, preloadImage, resolveUrl, startPlatform, warmFeedback } from '@/platform'
+import { afterFirstScreen, startInstalledApp, whenInUse } from '@/platform/pwa'
 import { shopConfig } from './common/api'
-import { getHomePageConfig, getIndexTypes, goodsDetail, productList } from './common/catalogue'
+import {
+  getHomePageConfig,
+  getIndexTypes,
+  getRegionBannerList,
+  goodsDetail,
+  integralIndex,
+  productList,
+  userInfo,
+} from './common/catalogue'
+import { serviceImg } from './common/helpers'
 import { get } from './common/local-store'
 import { onOk } from './common/onOk'
 import { prefetchGet } from './common/request'
 import { settings } from './common/settings'
 import { useAppStore } from './common/store'
-import type { GoodsDetail, GoodsSummary, HomeConfig } from './common/types'
-import { appConfig, pages } from './pages'
+import type {
+  GoodsDetail,
+  GoodsSummary,
+  HomeConfig,
+  IntegralIndex,
+  PresaleBanner,
+  UserInfo,
+} from './common/types'
+import { appConfig, pageLoaders, pages } from './pages'
 import loginLogo from './static/image/logo1.png'
 
 /**
@@ -18,7 +34,7 @@ import loginLogo from './static/image/logo1.png'
  * script, and its first pictures load as soon as their addresses are known. A signed-in start on
  * the entry page loads the home tab's chunk and its public requests while the entry page fetches
  * the user record, one without a token the login page's logo; a goods link asks for its goods, a
- * search link for its first page.
+ * search link for its first page, a link to another tab for what its first picture comes from.
  * A query here that a page no longer asks the same way costs one request that nobody takes.
  */
 function warmStart(): void {
@@ -46,6 +62,17 @@ function warmStart(): void {
     void prefetchGet<GoodsSummary[]>(productList.path, { ...first, ...unsorted }, true).then((res) =>
       res?.data?.slice(0, 2).forEach((goods) => picture(goods.image)),
     )
+  } else if (route === 'pages/integral/shopping') {
+    void prefetchGet<IntegralIndex>(integralIndex.path).then((res) => picture(res?.data?.banner?.[0]?.pic))
+  } else if (route === 'pages/sharedActivity/index') {
+    void prefetchGet<PresaleBanner[]>(getRegionBannerList.path, {}, true).then((res) =>
+      picture(Array.isArray(res?.data) ? res.data[0]?.pic : undefined),
+    )
+  } else if (route === 'pages/member/index/index') {
+    // the page's own default when the member has no avatar
+    void prefetchGet<UserInfo>(userInfo.path, {}, true).then(
+      (res) => res?.data && picture(res.data.avatar || serviceImg('images/my_head_null.svg')),
+    )
   }
 }
 
@@ -65,4 +92,14 @@ afterFirstScreen(() =>
       { quiet: true },
     ),
   ),
+)
+
+// What the first screen does not draw, so that the next page opens with one fetch and the first
+// toast is on time: the other pages' loaders and the kit's toast. Fetched once the first screen is
+// in use, never beside its own files and pictures.
+afterFirstScreen(() =>
+  whenInUse(() => {
+    warmFeedback()
+    pageLoaders().catch(() => undefined)
+  }),
 )

@@ -1,5 +1,6 @@
 import { expect, test } from 'vitest'
 import type { PageAddress, TabAddress } from '@/common/helpers'
+import { loaders } from './page-loaders'
 import { appConfig, pages } from './pages'
 
 test('should build a page exactly when its screen file exists, and register every screen file', () => {
@@ -8,6 +9,24 @@ test('should build a page exactly when its screen file exists, and register ever
   expect(built.sort()).toEqual(files.sort())
   // page-private parts are never pages
   expect(files.some((f) => f.includes('/_'))).toBe(false)
+})
+
+test('should load a page that no launch opens through the loaders chunk, which holds every such page', async () => {
+  // the entry page, the login page and the pages a link opens the app on load from the entry script
+  const launch = [
+    'pages/privacy',
+    'pages/login/login/index1',
+    'pages/index/index',
+    'pages/goods/index/index',
+    'pages/classify/index',
+    'pages/sharedActivity/index',
+    'pages/integral/shopping',
+    'pages/member/index/index',
+  ]
+  const later = pages.filter((p) => p.load && !launch.includes(p.path)).map((p) => `./${p.path}.vue`)
+  expect(Object.keys(loaders).sort()).toEqual(later.sort())
+  const cart = await pages.find((p) => p.path === 'pages/cart/index')!.load!()
+  expect(cart).toBe(await import('./pages/cart/index.vue'))
 })
 
 test('should hold the 53 pages of the registry once each, the entry page first, and four tabs', () => {

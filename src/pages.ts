@@ -3,7 +3,10 @@
 // a page whose file does not exist yet has no `load` and answers "页面不存在".
 import type { Component } from 'vue'
 import type { AppConfig, PageEntry, WindowOptions } from '@/platform'
+import { builtPages } from 'virtual:built-pages'
 import EntryPage from './pages/privacy.vue'
+// the login page's kit parts (field, button, cell, picture) are those most pages draw
+import LoginPage from './pages/login/login/index1.vue'
 import tab1 from '@/static/image/tabbar/tab1_1.png'
 import tab1On from '@/static/image/tabbar/tab1_3.png'
 import tab2 from '@/static/image/tabbar/tab2_1.png'
@@ -120,23 +123,50 @@ export type TabPath = Extract<(typeof registry)[number], { isTabBar: true }>['pa
 export type PageAddress = `/${PagePath}` | `/${PagePath}?${string}`
 export type TabAddress = `/${TabPath}`
 
-// every screen file; folders whose name starts with "_" hold a section's private parts, not pages
-const screens = import.meta.glob<{ default: Component }>([
-  './pages/**/*.vue',
-  './subpage/**/*.vue',
-  '!./**/_*/**',
-  // the entry page is imported as it is, below
-  '!./pages/privacy.vue',
-])
+// The launch opens the entry page, then the login page or the home tab. The entry page and the
+// login page come inside the entry script: a signed-out start draws from one file. The home tab has
+// its loader here, and so have the pages a link opens the app on (a goods, a search, another tab):
+// their chunk goes out beside the entry script's first requests, not after the loaders chunk.
+// Every other page's loader is in page-loaders.ts, a chunk fetched when the first of those pages
+// opens, or earlier once the first screen is in use: see pages/README.md.
+const LAUNCH_PAGES: Partial<Record<PagePath, () => Promise<{ default: Component }>>> = {
+  'pages/privacy': () => Promise.resolve({ default: EntryPage }),
+  'pages/login/login/index1': () => Promise.resolve({ default: LoginPage }),
+  'pages/index/index': () => import('./pages/index/index.vue'),
+  'pages/goods/index/index': () => import('./pages/goods/index/index.vue'),
+  'pages/classify/index': () => import('./pages/classify/index.vue'),
+  'pages/sharedActivity/index': () => import('./pages/sharedActivity/index.vue'),
+  'pages/integral/shopping': () => import('./pages/integral/shopping.vue'),
+  'pages/member/index/index': () => import('./pages/member/index/index.vue'),
+}
 
-export const pages: PageEntry[] = registry.map((entry) => ({
-  ...entry,
-  // the entry page is the first thing every start draws: it comes with the entry script
-  load:
-    entry.path === registry[0].path
-      ? () => Promise.resolve({ default: EntryPage })
-      : screens[`./${entry.path}.vue`],
-}))
+let laterLoaders: Promise<typeof import('./page-loaders')> | undefined
+/** Fetches the loaders of the pages that no launch opens first; once, whoever asks first. */
+export function pageLoaders(): Promise<typeof import('./page-loaders')> {
+  laterLoaders ??= import('./page-loaders').catch((err: unknown) => {
+    // a failed fetch (no network) may succeed on the next page opened
+    laterLoaders = undefined
+    throw err
+  })
+  return laterLoaders
+}
+
+// a page whose screen file does not exist has no loader
+const built = new Set(builtPages)
+
+function loaderOf(path: PagePath): PageEntry['load'] {
+  const launch = LAUNCH_PAGES[path]
+  if (launch) return launch
+  if (!built.has(path)) return undefined
+  return () =>
+    pageLoaders().then(({ loaders }) => {
+      const load = loaders[`./${path}.vue`]
+      if (!load) throw new Error(`no loader for ${path}`)
+      return load()
+    })
+}
+
+export const pages: PageEntry[] = registry.map((entry) => ({ ...entry, load: loaderOf(entry.path) }))
 
 export const appConfig: AppConfig = {
   name: APP_NAME,

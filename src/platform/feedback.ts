@@ -1,7 +1,6 @@
 // Toast, the one loading indicator, the confirm dialog and the action sheet.
 import { reactive } from 'vue'
-import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
+import type { ToastWrapperInstance } from 'vant'
 import type { ActionSheetOptions, ConfirmOptions } from './feedback-dialogs'
 
 export type { ActionSheetOptions, ConfirmOptions }
@@ -24,11 +23,26 @@ export const feedbackState = reactive({
   toasts: [] as string[],
 })
 
-// text toasts and the loading indicator are separate things on the phone
-allowMultipleToast(true)
+let kit: Promise<typeof import('./toast-kit')> | undefined
+/** The kit's toast, fetched once with the first toast; the state above is the member's at once. */
+function toastKit(): Promise<typeof import('./toast-kit')> {
+  kit ??= import('./toast-kit').catch((err: unknown) => {
+    // without a network the next toast tries again
+    kit = undefined
+    throw err
+  })
+  return kit
+}
+
+/** Fetches the kit's toast ahead of the first one. */
+export function warmFeedback(): void {
+  toastKit().catch(() => undefined)
+}
 
 let toastHandle: ToastWrapperInstance | null = null
 let toastTimer: ReturnType<typeof setTimeout> | undefined
+/** counts the text toasts, so that a toast hidden while the kit was on its way is never drawn */
+let toastSeq = 0
 let loadingHandle: ToastWrapperInstance | null = null
 
 export function toast(options: ToastOptions): void {
@@ -39,18 +53,26 @@ export function toast(options: ToastOptions): void {
   feedbackState.toast = { title: options.title, icon, position }
   feedbackState.toasts.push(options.title)
   if (feedbackState.toasts.length > 50) feedbackState.toasts.shift()
-  toastHandle = showToast({
-    message: options.title,
-    type: icon === 'none' ? 'text' : icon,
-    position,
-    duration: 0,
-    forbidClick: false,
-  })
+  const seq = toastSeq
+  toastKit().then(
+    ({ showToast }) => {
+      if (seq !== toastSeq) return
+      toastHandle = showToast({
+        message: options.title,
+        type: icon === 'none' ? 'text' : icon,
+        position,
+        duration: 0,
+        forbidClick: false,
+      })
+    },
+    () => undefined,
+  )
   toastTimer = setTimeout(hideToast, duration)
 }
 
 export function hideToast(): void {
   clearTimeout(toastTimer)
+  toastSeq++
   toastHandle?.close()
   toastHandle = null
   feedbackState.toast = null
@@ -58,12 +80,28 @@ export function hideToast(): void {
 
 /** Shows the app's single loading indicator, or changes its title when it is already up. */
 export function showLoading(title: string): void {
+  const waiting = feedbackState.loading !== null
   feedbackState.loading = { title }
   if (loadingHandle) {
     loadingHandle.message = title
     return
   }
-  loadingHandle = showLoadingToast({ message: title, duration: 0, forbidClick: true, position: 'middle' })
+  // already on its way: it is drawn with the title of that moment
+  if (waiting) return
+  toastKit().then(
+    ({ showLoadingToast }) => {
+      const loading = feedbackState.loading
+      if (!loading || loadingHandle) return
+      loadingHandle = showLoadingToast({
+        message: loading.title,
+        duration: 0,
+        forbidClick: true,
+        position: 'middle',
+      })
+    },
+    // without the kit the indicator stays undrawn; the next one asks again
+    () => (feedbackState.loading = null),
+  )
 }
 
 export function hideLoading(): void {
@@ -84,6 +122,9 @@ export function actionSheet(options: ActionSheetOptions): void {
 export function resetFeedback(): void {
   hideToast()
   hideLoading()
-  closeToast(true)
+  void kit?.then(
+    ({ closeToast }) => closeToast(true),
+    () => undefined,
+  )
   feedbackState.toasts.length = 0
 }

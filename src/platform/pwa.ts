@@ -42,3 +42,18 @@ export function afterFirstScreen(run: () => void): void {
     if (page && page.route !== appConfig().pages[0]?.path) go()
   })
 }
+
+/**
+ * Runs once: at the member's first touch, click or key press, or after `idleMs` without one. For
+ * what the first screen does not show, so that it never competes with the first screen's pictures.
+ */
+export function whenInUse(run: () => void, idleMs = 3000): void {
+  const types = ['pointerdown', 'keydown'] as const
+  const once = () => {
+    clearTimeout(timer)
+    for (const type of types) window.removeEventListener(type, once, true)
+    run()
+  }
+  const timer = setTimeout(once, idleMs)
+  for (const type of types) window.addEventListener(type, once, { capture: true, passive: true })
+}

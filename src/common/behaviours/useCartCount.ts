@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { onShow } from '@/platform'
+import { afterPaint, onShow } from '@/platform'
 import { cartList } from '../api'
 import { onOk } from '../onOk'
 
@@ -26,6 +26,7 @@ export function useCartCount(): CartCount {
     )
   }
 
-  onShow(refresh)
+  // a badge of the foot bar: it waits for the page's first screen to be painted
+  onShow(() => afterPaint(refresh))
   return { count, refresh }
 }

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import {
+  afterPaint,
   isAppInstalled,
   loadInHiddenWebView,
   onShow,
@@ -191,14 +192,17 @@ export function useOrders({ page, guard }: OrdersOptions = {}): Orders {
   }
 
   onShow(() => {
-    api.asPayConfig(
-      onOk(
-        (data) => {
-          if (!Array.isArray(data?.content)) return
-          state.payList = data.content
-          state.payType = state.payList[0]?.code ?? ''
-        },
-        { quiet: true },
+    // the payment methods are for a payment still to come: the first screen is painted first
+    afterPaint(() =>
+      api.asPayConfig(
+        onOk(
+          (data) => {
+            if (!Array.isArray(data?.content)) return
+            state.payList = data.content
+            state.payType = state.payList[0]?.code ?? ''
+          },
+          { quiet: true },
+        ),
       ),
     )
     getUserInfo()

@@ -10,6 +10,7 @@ import {
   openPage,
   refused,
   reply,
+  type FakeAnswer,
   type FakeServer,
   type OpenedPage,
 } from '@/common/testing'
@@ -197,6 +198,21 @@ describe('cart page', () => {
       2, 2, 2,
     ])
     expect(page.text('.site-text')).toBe('请去地址管理添加收货地址')
+  })
+
+  test.each<[string, FakeAnswer | 'fail']>([
+    ['its lines', reply('cartList', { valid: [cartLine(1)], invalid: [] })],
+    ['a failure', 'fail'],
+  ])('should draw the recommended goods only after the cart has answered, here with %s', async (_c, last) => {
+    let answer!: (a: FakeAnswer | 'fail') => void
+    const server = cartServer()
+      .on('product/hot', reply('hot', goodsSummaries(2)))
+      .on('cart/list', () => new Promise((resolve) => (answer = resolve)))
+    await openCart(server)
+    expect(page.texts('.goods-card')).toHaveLength(0)
+    answer(last)
+    await vi.waitFor(() => expect(page.texts('.goods-card')).toHaveLength(2))
+    expect(page.texts('.row')).toHaveLength(last === 'fail' ? 0 : 1)
   })
 
   test('should change a row specification through the picker and load the cart again', async () => {

@@ -31,6 +31,8 @@ export interface CartState {
   SpecIsShow: boolean
   /** the first cart answer has come: until then the empty view is not shown */
   loaded: boolean
+  /** the first cart request has ended, however it ended: the recommendations below wait for it */
+  settled: boolean
 }
 
 export interface CartPage {
@@ -79,6 +81,7 @@ export function useCart(): CartPage {
     cartIndex: 0,
     SpecIsShow: false,
     loaded: false,
+    settled: false,
   })
   const removing = useSubmitGuard()
   const collecting = useSubmitGuard()
@@ -113,6 +116,7 @@ export function useCart(): CartPage {
         },
         { quiet: true },
       ),
+      { onEnd: () => (state.settled = true) },
     )
   }
 

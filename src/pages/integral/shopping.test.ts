@@ -1,6 +1,7 @@
-import { describe, expect, test } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import {
   fakeServer,
+  type FakeAnswer,
   goodsSummaries,
   openPage,
   reply,
@@ -13,7 +14,7 @@ const GOODS = 'pages/integral/goodsDetail'
 
 let page: OpenedPage
 
-async function openMall(): Promise<FakeServer> {
+async function openMall(goods?: () => Promise<FakeAnswer>): Promise<FakeServer> {
   const server = fakeServer()
     .on('integralIndex', reply('integralIndex', { banner: [{ id: 1, pic: '/img/b1.svg', name: '积分节' }] }))
     .on(
@@ -24,10 +25,12 @@ async function openMall(): Promise<FakeServer> {
       ]),
     )
     .on('products', (req) =>
-      reply(
-        'goodsList',
-        req.query.sid === '5' ? [] : goodsSummaries(10, 1, { integral: 100, price: '0.00' }),
-      ),
+      goods && req.query.sid === ''
+        ? goods()
+        : reply(
+            'goodsList',
+            req.query.sid === '5' ? [] : goodsSummaries(10, 1, { integral: 100, price: '0.00' }),
+          ),
     )
   page = await openPage(MALL, { token: 'tok', standIns: [GOODS] })
   return server
@@ -44,6 +47,17 @@ describe('points mall', () => {
     expect(selected()).toBe('全部分类')
     expect(queries(server)).toEqual([{ page: '1', limit: '10', productType: '4', sid: '' }])
     expect(page.texts('.commodity .price')[0]).toBe('100消费积分')
+  })
+
+  test('should hold the place of the grid with a skeleton, and draw no load-more line, until the goods come', async () => {
+    let answer!: (a: FakeAnswer) => void
+    await openMall(() => new Promise((resolve) => (answer = resolve)))
+    expect(page.el().querySelectorAll('.commodity-skeleton .skeleton-card')).toHaveLength(4)
+    expect(page.find('.load-more')).toBeNull()
+    answer(reply('goodsList', goodsSummaries(2, 1, { integral: 100, price: '0.00' })))
+    await vi.waitFor(() => expect(page.texts('.commodity .price')).toHaveLength(2))
+    expect(page.find('.commodity-skeleton')).toBeNull()
+    expect(page.text('.load-more')).toBe('没有更多了')
   })
 
   test('should filter by a tapped category once, and not again for the tab already chosen', async () => {

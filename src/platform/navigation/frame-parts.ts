@@ -6,9 +6,13 @@ import type { PageEntry } from './types'
 
 const parts: { pullDown?: Component; titleSearch?: Component } = {}
 
-/** Loads what the page's window options add to its frame. */
+/**
+ * Loads what the page's window options add to its frame. A tab page's tab bar comes with it, beside
+ * its chunk rather than after it: the root draws the bar from the module once it is loaded.
+ */
 export const loadFrameParts = (entry: PageEntry) =>
   Promise.all([
+    entry.isTabBar && import('./TabBar.vue'),
     entry.pullDownRefresh && import('./PullDown.vue').then((m) => (parts.pullDown = m.default)),
     entry.titleSearch && import('./TitleSearch.vue').then((m) => (parts.titleSearch = m.default)),
   ])

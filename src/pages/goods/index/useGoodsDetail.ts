@@ -1,6 +1,7 @@
 // State and handlers of the goods detail page, apart from its drawing.
 import { computed, nextTick, reactive, ref, type ComputedRef, type Ref } from 'vue'
 import {
+  afterPaint,
   getCurrentPages,
   measure,
   onLoad,
@@ -232,7 +233,8 @@ export function useGoodsDetail({ root }: GoodsDetailOptions): GoodsDetailPage {
     getGoodsDetail()
     measureDescription()
   })
-  onShow(getHot)
+  // the recommendations close the page: asked for once its first screen is painted
+  onShow(() => afterPaint(getHot))
   // back from signing in (the token was missing or had expired): the detail is asked for again
   let shows = 0
   onShow(() => {

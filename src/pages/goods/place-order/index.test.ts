@@ -11,6 +11,7 @@ import {
   openPage,
   refused,
   reply,
+  type FakeAnswer,
   type FakeServer,
   type OpenedPage,
 } from '@/common/testing'
@@ -91,6 +92,24 @@ describe('order confirmation', () => {
     expect(page.text('.bottom-bar .money')).toBe('￥28.00')
     expect(chosenPay()).toBe('alipay')
   })
+
+  test.each<[string, FakeAnswer]>([
+    ['the confirmation', reply('confirm', confirmation())],
+    ['a refusal', refused('商品库存不足')],
+  ])(
+    'should show an outline until the confirmation has ended, then the cards, here for %s',
+    async (_c, last) => {
+      let answer!: (a: FakeAnswer) => void
+      await openOrder(orderServer().on('order/confirm', () => new Promise((resolve) => (answer = resolve))))
+      expect(page.find('.outline')).not.toBeNull()
+      expect(page.find('.site')).toBeNull()
+      expect(page.find('.amounts')).toBeNull()
+      answer(last)
+      await vi.waitFor(() => expect(page.find('.outline')).toBeNull())
+      expect(page.find('.site')).not.toBeNull()
+      expect(page.find('.amounts')).not.toBeNull()
+    },
+  )
 
   test.each([
     ['0.00', '包邮'],
