@@ -1,36 +1,5 @@
-// The fault sweep over a third of the registered pages (every third page of the registry): what
-// each sends when opened, and what its forms and actions send, under every fault.
-import { afterAll, test } from 'vitest'
-import {
-  APP_START,
-  expectAllPassed,
-  printMatrix,
-  SUBMISSIONS,
-  sweepOpening,
-  sweepSubmission,
-  type Cell,
-} from './faults-support'
-import { registeredPages, useSweep } from './registry'
+// The fault sweep, part 3 of 3: every third page of the registry from the third, under
+// every fault when opened, and a third of the submissions (see faults-support.ts).
+import { sweepPart } from './faults-support'
 
-const PART: number = 2
-const sweep = useSweep()
-const registry = registeredPages()
-const mine = (path: string) => registry.findIndex((p) => p.path === path) % 3 === PART
-const pages = registry.filter((p) => p.built && mine(p.path)).map((p) => p.path)
-const cells: Cell[] = []
-const skipped: string[] = []
-
-test.each(PART === 0 ? [APP_START, ...pages] : pages)('%s under every fault when opened', async (path) => {
-  await sweepOpening(sweep, path, cells, skipped)
-  expectAllPassed(cells.filter((c) => c.page === path))
-})
-
-test.each(SUBMISSIONS.filter((_, i) => i % 3 === PART))(
-  '$page: a submission under every fault',
-  async (entry) => {
-    await sweepSubmission(sweep, entry, cells)
-    expectAllPassed(cells.filter((c) => c.page === `${entry.page} (submit)`))
-  },
-)
-
-afterAll(() => printMatrix(`fault sweep (part ${PART + 1} of 3)`, cells, skipped))
+sweepPart(2)

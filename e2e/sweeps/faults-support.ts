@@ -2,11 +2,20 @@
 // (the server is never changed), a log of the app's API requests, what the member reads after a
 // fault, and the matrix the sweep prints.
 import type { Locator, Page, Request, Route } from 'playwright-core'
-import { expect } from 'vitest'
+import { afterAll, expect, test } from 'vitest'
 import * as catalogue from '../../src/common/catalogue'
 import { NETWORK_TIMEOUT } from '../../src/platform/network'
 import { DEMO } from '../support'
-import { fingerprint, operationsOf, tokenOf, type OpName, type RegisteredPage, type Sweep } from './registry'
+import {
+  fingerprint,
+  operationsOf,
+  registeredPages,
+  tokenOf,
+  useSweep,
+  type OpName,
+  type RegisteredPage,
+  type Sweep,
+} from './registry'
 
 export const LOGIN = 'pages/login/login/index1'
 
@@ -86,6 +95,8 @@ export interface Sent {
   request: Request
   ops: OpName[]
   done: boolean
+  /** when it was sent */
+  at: number
   /** the HTTP status the page received (0 for none) */
   status: number
 }
@@ -100,7 +111,13 @@ export class ApiLog {
       // a page's chunk comes before its first API request: every request counts as activity
       this.last = Date.now()
       if (!isApi(request)) return
-      this.sent.push({ request, ops: operationsOf(request.method(), request.url()), done: false, status: 0 })
+      this.sent.push({
+        request,
+        ops: operationsOf(request.method(), request.url()),
+        done: false,
+        at: Date.now(),
+        status: 0,
+      })
     })
     const end = (request: Request) => {
       this.last = Date.now()
@@ -149,7 +166,10 @@ export class ApiLog {
     // what was just set going (a load, a tap) may not have sent its first request yet
     this.last = Math.max(this.last, Date.now())
     for (;;) {
-      const open = this.sent.filter((s) => !s.done && !heldRequests().has(s.request)).length
+      // a request of a document left behind may never report its end: it stops counting after a while
+      const open = this.sent.filter(
+        (s) => !s.done && !heldRequests().has(s.request) && Date.now() - s.at < cap,
+      ).length
       if (open === 0 && Date.now() - this.last >= quiet) return
       if (Date.now() > until) return
       await new Promise((r) => setTimeout(r, 50))
@@ -374,9 +394,10 @@ export interface Cell {
 /** Prints the matrix: one row per page and what happened under each fault. */
 export function printMatrix(title: string, cells: Cell[], skipped: string[] = []): void {
   const pages = [...new Set(cells.map((c) => c.page))]
+  const submitted = pages.filter((p) => p.endsWith(' (submit)')).length
   const passed = cells.filter((c) => c.passed).length
   const lines = [
-    `${title}: ${pages.length} pages × ${FAULT_NAMES.length} faults = ${cells.length} cases, ${passed} passed, ${cells.length - passed} failed`,
+    `${title}: ${pages.length - submitted} pages opened and ${submitted} submissions × ${FAULT_NAMES.length} faults = ${cells.length} cases, ${passed} passed, ${cells.length - passed} failed`,
   ]
   for (const p of pages) {
     const row = cells.filter((c) => c.page === p)
@@ -462,6 +483,8 @@ export async function sweepOpening(
         problems.push('the login page cannot be typed into')
     } else {
       if (!seen.messages.length) problems.push('no message for the member')
+      else if (fault === 'status500' && !seen.messages.some((m) => m.includes(FAULT_MSG)))
+        problems.push("the server's message is not shown")
       await retry(sweep, log, ops, landed, problems)
     }
     if (errors.length) problems.push(`page errors: ${errors.join(' / ')}`)
@@ -543,6 +566,8 @@ export interface Submission {
   fill?: (host: Locator) => Promise<void>
   /** the control that sends it */
   submit: (host: Locator) => Locator
+  /** what comes before the next tap, for a control that closes as it sends (a popup's) */
+  again?: (host: Locator) => Promise<void>
   /** where the page goes by design when the server refuses the submission (status 500 is a refusal) */
   refusedTo?: string
 }
@@ -614,8 +639,13 @@ export async function sweepSubmission(sweep: Sweep, entry: Submission, cells: Ce
       if (!(await reachesLogin(page))) problems.push(`ends on ${await topRoute(page)}, not the login page`)
     } else {
       if (!seen.messages.length) problems.push('no message for the member')
+      else if (fault === 'status500' && !seen.messages.some((m) => m.includes(FAULT_MSG)))
+        problems.push("the server's message is not shown")
       if ((await topRoute(page)) !== entry.page) problems.push(`left for ${await topRoute(page)}`)
-      else if (!(await tapsAgain(page, log, entry.submit(host)))) problems.push('the next tap sends nothing')
+      else {
+        await entry.again?.(host)
+        if (!(await tapsAgain(page, log, entry.submit(host)))) problems.push('the next tap sends nothing')
+      }
     }
     if (errors.length) problems.push(`page errors: ${errors.join(' / ')}`)
     const ops = [...new Set(inj.hits.map((h) => h[0] ?? '?'))].join(',')
@@ -738,4 +768,52 @@ export const SUBMISSIONS: Submission[] = [
     // a refused creation shows the member's unpaid orders, where a half-made one would be
     refusedTo: 'pages/member/order/orderlist',
   },
+  {
+    page: 'pages/member/order/orderdetail',
+    submit: (host) => host.getByRole('button', { name: '立即支付' }),
+  },
+  {
+    page: 'pages/goods/index/index',
+    fill: async (host) => {
+      await host.getByRole('button', { name: '加入购物车' }).click()
+      const attrs = host.locator('.comm-spec .attr')
+      await attrs.first().waitFor()
+      for (let i = 0; i < (await attrs.count()); i++) await attrs.nth(i).locator('.chip').first().click()
+    },
+    submit: (host) => host.locator('.comm-spec').getByRole('button', { name: '确认' }),
+    // the picker closes as it sends (one request per opening): the member opens it again
+    again: (host) => host.getByRole('button', { name: '加入购物车' }).click(),
+  },
 ]
+
+// ---------------------------------------------------------------------------------------------
+// One file of the sweep
+
+export const PARTS = 3
+
+/**
+ * The tests of one file of the sweep: every third page of the registry (from `part`) under every
+ * fault when opened, a third of the submissions, and the matrix printed at the end.
+ */
+export function sweepPart(part: number): void {
+  const sweep = useSweep()
+  const registry = registeredPages()
+  const mine = (path: string) => registry.findIndex((p) => p.path === path) % PARTS === part
+  const pages = registry.filter((p) => p.built && mine(p.path)).map((p) => p.path)
+  const cells: Cell[] = []
+  const skipped: string[] = []
+
+  test.each(part === 0 ? [APP_START, ...pages] : pages)('%s under every fault when opened', async (path) => {
+    await sweepOpening(sweep, path, cells, skipped)
+    expectAllPassed(cells.filter((c) => c.page === path))
+  })
+
+  // shifted by one: the first third of the pages is the longest
+  const submissions = SUBMISSIONS.filter((_, i) => (i + 1) % PARTS === part)
+  test.each(submissions)('$page: a submission under every fault', async (entry) => {
+    await sweepSubmission(sweep, entry, cells)
+    expectAllPassed(cells.filter((c) => c.page === `${entry.page} (submit)`))
+  })
+
+  afterAll(() => printMatrix(`fault sweep (part ${part + 1} of ${PARTS})`, cells, skipped))
+}
