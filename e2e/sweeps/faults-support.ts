@@ -107,30 +107,40 @@ export class ApiLog {
   private last = Date.now()
 
   constructor(readonly page: Page) {
-    page.on('request', (request) => {
-      // a page's chunk comes before its first API request: every request counts as activity
-      this.last = Date.now()
-      if (!isApi(request)) return
-      this.sent.push({
-        request,
-        ops: operationsOf(request.method(), request.url()),
-        done: false,
-        at: Date.now(),
-        status: 0,
-      })
+    page.on('request', this.onRequest)
+    page.on('requestfinished', this.onEnd)
+    page.on('requestfailed', this.onEnd)
+  }
+
+  /** Stops listening (the page is shared by the tests of a file). */
+  dispose(): void {
+    this.page.off('request', this.onRequest)
+    this.page.off('requestfinished', this.onEnd)
+    this.page.off('requestfailed', this.onEnd)
+  }
+
+  private readonly onRequest = (request: Request) => {
+    // a page's chunk comes before its first API request: every request counts as activity
+    this.last = Date.now()
+    if (!isApi(request)) return
+    this.sent.push({
+      request,
+      ops: operationsOf(request.method(), request.url()),
+      done: false,
+      at: Date.now(),
+      status: 0,
     })
-    const end = (request: Request) => {
-      this.last = Date.now()
-      const entry = this.sent.find((s) => s.request === request)
-      if (!entry) return
-      entry.done = true
-      void request
-        .response()
-        .then((res) => (entry.status = res?.status() ?? 0))
-        .catch(() => {})
-    }
-    page.on('requestfinished', end)
-    page.on('requestfailed', end)
+  }
+
+  private readonly onEnd = (request: Request) => {
+    this.last = Date.now()
+    const entry = this.sent.find((s) => s.request === request)
+    if (!entry) return
+    entry.done = true
+    void request
+      .response()
+      .then((res) => (entry.status = res?.status() ?? 0))
+      .catch(() => {})
   }
 
   clear(): void {
@@ -368,11 +378,24 @@ export async function openSignedIn(sweep: Sweep, address: string, token: string)
   await page.locator('.page-host[data-page]').first().waitFor()
 }
 
-/** Uncaught errors of the page, from now on. */
-export function pageErrors(page: Page): string[] {
+/** Uncaught errors of the page, from now on, until `stop`. */
+export function pageErrors(page: Page): { errors: string[]; stop: () => void } {
   const errors: string[] = []
-  page.on('pageerror', (err) => errors.push(err.message))
-  return errors
+  const listen = (err: Error) => errors.push(err.message)
+  page.on('pageerror', listen)
+  return { errors, stop: () => page.off('pageerror', listen) }
+}
+
+/** Runs one sweep with a request log and the page's errors, and stops listening after it. */
+async function listening(page: Page, run: (log: ApiLog, errors: string[]) => Promise<void>): Promise<void> {
+  const log = new ApiLog(page)
+  const watch = pageErrors(page)
+  try {
+    await run(log, watch.errors)
+  } finally {
+    log.dispose()
+    watch.stop()
+  }
 }
 
 export { DEMO, fingerprint, tokenOf }
@@ -435,10 +458,19 @@ export async function sweepOpening(
   cells: Cell[],
   skipped: string[],
 ): Promise<void> {
+  await listening(sweep.page, (log, errors) => opening(sweep, path, cells, skipped, log, errors))
+}
+
+async function opening(
+  sweep: Sweep,
+  path: string,
+  cells: Cell[],
+  skipped: string[],
+  log: ApiLog,
+  errors: string[],
+): Promise<void> {
   const { page, server } = sweep
   const token = await tokenOf(server)
-  const errors = pageErrors(page)
-  const log = new ApiLog(page)
   await watchReadable(page)
   const start = await startOps(sweep, log)
   const atStart = path === APP_START
@@ -592,13 +624,21 @@ function valuesOf(page: Page, route: string): Promise<string[]> {
  * rejected token instead ends on the login page with the form still filled below it.
  */
 export async function sweepSubmission(sweep: Sweep, entry: Submission, cells: Cell[]): Promise<void> {
+  await listening(sweep.page, (log, errors) => submission(sweep, entry, cells, log, errors))
+}
+
+async function submission(
+  sweep: Sweep,
+  entry: Submission,
+  cells: Cell[],
+  log: ApiLog,
+  errors: string[],
+): Promise<void> {
   const { page, server } = sweep
   const address =
     entry.query === undefined ? addressOf(entry.page) : `${entry.page}${entry.query ? `?${entry.query}` : ''}`
   const host = hostOf(page, entry.page)
   const token = await tokenOf(server)
-  const errors = pageErrors(page)
-  const log = new ApiLog(page)
   await watchReadable(page)
 
   for (const fault of FAULT_NAMES) {
@@ -783,6 +823,17 @@ export const SUBMISSIONS: Submission[] = [
     submit: (host) => host.locator('.comm-spec').getByRole('button', { name: '确认' }),
     // the picker closes as it sends (one request per opening): the member opens it again
     again: (host) => host.getByRole('button', { name: '加入购物车' }).click(),
+  },
+  {
+    // the demo member's order to receive (VO2025051500000004) is in the list
+    page: 'pages/member/order/orderlist',
+    fill: (host) => host.getByRole('button', { name: '确认收货' }).first().waitFor(),
+    submit: (host) => host.getByRole('button', { name: '确认收货' }).first(),
+  },
+  {
+    page: 'pages/integral/goodsDetail',
+    fill: (host) => host.getByRole('button', { name: '立即兑换' }).waitFor(),
+    submit: (host) => host.getByRole('button', { name: '立即兑换' }),
   },
 ]
 
