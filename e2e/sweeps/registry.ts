@@ -148,7 +148,11 @@ export function useSweep(): Sweep {
     env.base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
   })
   afterEach(async () => {
-    await env.server?.close()
+    if (!env.server) return
+    const closing = env.server.close()
+    // a socket the browser opened ahead and never used would hold the close for a minute
+    env.server.server.closeAllConnections()
+    await closing
   })
   afterAll(async () => {
     await browser?.close()
