@@ -3,7 +3,6 @@
 // fault, and the matrix the sweep prints.
 import type { Locator, Page, Request, Route } from 'playwright-core'
 import { afterAll, expect, test } from 'vitest'
-import * as catalogue from '../../src/common/catalogue'
 import { NETWORK_TIMEOUT } from '../../src/platform/network'
 import { DEMO } from '../support'
 import {
@@ -65,28 +64,20 @@ export const FAULTS: Record<FaultName, Fault> = {
         body: '<html><head><title>404 Not Found</title></head><body><h1>404 Not Found</h1><hr>nginx</body></html>',
       }),
   },
-  // the token is no longer accepted
+  // the token is no longer accepted; a plugin answers it without a status, as the server does
   token403: {
-    apply: (route) =>
-      route.fulfill({
+    apply: (route) => {
+      const refused = { success: false, code: 403, msg: '登录已失效，请重新登录', data: null }
+      const plugin = new URL(route.request().url()).pathname.startsWith('/api/plugins/')
+      return route.fulfill({
         status: 403,
         contentType: 'application/json',
-        body: json({ status: 403, success: false, code: 403, msg: '登录已失效，请重新登录', data: null }),
-      }),
+        body: json(plugin ? refused : { status: 403, ...refused }),
+      })
+    },
   },
 }
 export const FAULT_NAMES = Object.keys(FAULTS) as FaultName[]
-
-/**
- * A plugin operation's wrapper takes an answer as a rejected token only when its `status` is not
- * set; the server's rejection carries one, so there the member keeps the page and reads the message.
- */
-function signsOut(fault: FaultName, hits: OpName[][]): boolean {
-  if (fault !== 'token403') return false
-  const plugin = (op: OpName | undefined) =>
-    !!op && (catalogue[op] as { plugin?: boolean } | undefined)?.plugin === true
-  return !hits.every((ops) => plugin(ops[0]))
-}
 
 // ---------------------------------------------------------------------------------------------
 // The requests of the app
@@ -509,7 +500,7 @@ async function opening(
     if (fingerprint(server) !== before) problems.push('the server changed')
     await inj.lift()
 
-    if (signsOut(fault, inj.hits)) {
+    if (fault === 'token403') {
       if (!(await reachesLogin(page))) problems.push(`ends on ${await topRoute(page)}, not the login page`)
       else if (!(await page.locator(`.page-host[data-page="${LOGIN}"]:visible input`).first().isEditable()))
         problems.push('the login page cannot be typed into')
@@ -675,7 +666,7 @@ async function submission(
 
     if (movedOn) {
       if (!seen.messages.length) problems.push('no message for the member')
-    } else if (signsOut(fault, inj.hits)) {
+    } else if (fault === 'token403') {
       if (!(await reachesLogin(page))) problems.push(`ends on ${await topRoute(page)}, not the login page`)
     } else {
       if (!seen.messages.length) problems.push('no message for the member')

@@ -2,7 +2,7 @@
 // Nothing about an unexpected failure reaches the client; it is logged here instead.
 import type { Socket } from 'node:net'
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
-import { ApiError, refusal, type Envelope } from '../lib/envelope'
+import { ApiError, refusal, TOKEN_REJECTED_CODE, type Envelope } from '../lib/envelope'
 import fp from 'fastify-plugin'
 
 /** Schema option naming the message of a field's validation failure: one for all, or per keyword with a `default`. */
@@ -93,6 +93,16 @@ export const envelope = fp(
       const answer = toRefusal(error, request)
       if (answer.status >= 500) request.log.error({ err: error }, 'request failed')
       else request.log.info({ status: answer.status, msg: answer.msg }, 'request refused')
+      // the plugins refuse a token without a status: that is how the app's plugin calls tell it
+      if (answer.status === 401 && answer.code === TOKEN_REJECTED_CODE && isPluginRoute(request.url)) {
+        const { status, ...plugin } = answer
+        // past the route's reply schema, whose envelope has a status
+        return reply
+          .status(status)
+          .type('application/json; charset=utf-8')
+          .serializer(JSON.stringify)
+          .send(plugin)
+      }
       return reply.status(answer.status).send(answer)
     })
 
@@ -104,6 +114,10 @@ export const envelope = fp(
   },
   { name: 'velloro-envelope', fastify: '5.x' },
 )
+
+function isPluginRoute(url: string): boolean {
+  return url.replace(/\/{2,}/g, '/').startsWith('/api/plugins/')
+}
 
 export const BAD_URL_MSG = '请求地址不正确'
 export const HEADERS_TOO_LARGE_MSG = '请求头过大'

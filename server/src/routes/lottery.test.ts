@@ -212,6 +212,19 @@ describe('draws', () => {
     ).toBe(3)
   })
 
+  test('should refuse a missing token on a plugin operation without a status, as the app looks for', async () => {
+    const { app } = await lottery()
+    for (const url of ['/api/plugins/lottery-api-lottery', '/api/plugins/lottery-api-lotteryLog']) {
+      const res = await app.inject({ method: 'POST', url, payload: {} })
+      expect(res.statusCode).toBe(401)
+      expect(res.headers['content-type']).toMatch(/^application\/json/)
+      expect(res.json()).toEqual({ success: false, code: 403, msg: '登录已失效，请重新登录', data: null })
+    }
+    // the other operations keep their status
+    const res = await app.inject({ method: 'POST', url: DRAW, payload: {} })
+    expect(res.json()).toMatchObject({ status: 401, code: 403 })
+  })
+
   test('should spin the turntable onto the prize it answers, at its place on the wheel', async () => {
     const { first, post } = await lottery({ random: () => 0 })
     const config = (await post<LotteryConfig>('/api/plugins/lottery-api-getLotteryConfig', {})).data
