@@ -1,0 +1,1 @@
+export { default as GridSkeleton } from './GridSkeleton.vue'
