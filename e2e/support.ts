@@ -26,6 +26,22 @@ export interface E2E {
   context: BrowserContext
 }
 
+/** The phone the browser tests are run on. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+} as const
+
+/** Serves on a free loopback port and gives the app's address, ending with a slash. */
+export async function listen(server: FastifyInstance): Promise<string> {
+  await server.listen({ port: 0, host: '127.0.0.1' })
+  const address = server.server.address()
+  return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
+}
+
 /**
  * Starts one browser for the test file and, for every test, a server on its own data folder (a copy
  * of the seeded demo database) and a fresh browser context (its own storage). Read the fields inside
@@ -51,16 +67,8 @@ export function useApp(): E2E {
       smsFixedCode: SMS_CODE,
       passwordCost: TEST_PASSWORD_COST,
     })
-    await env.server.listen({ port: 0, host: '127.0.0.1' })
-    const address = env.server.server.address()
-    env.base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
-    env.context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    })
+    env.base = await listen(env.server)
+    env.context = await browser.newContext(PHONE)
     env.page = await env.context.newPage()
   })
 

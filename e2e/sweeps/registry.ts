@@ -14,7 +14,7 @@ import { TEST_PASSWORD_COST } from '../../server/src/lib/passwords'
 import * as catalogue from '../../src/common/catalogue'
 import type { Operation } from '../../src/common/catalogue'
 import { launchChromium } from '../browser'
-import { DEMO, SMS_CODE } from '../support'
+import { DEMO, listen, PHONE, SMS_CODE } from '../support'
 
 // ---------------------------------------------------------------------------------------------
 // The registry, read from src/pages.ts
@@ -122,11 +122,7 @@ export function useSweep(): Sweep {
     if (!existsSync(`${DIST}/index.html`)) throw new Error('build the app first: npx vite build')
     browser = await launchChromium()
     env.context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
+      ...PHONE,
       // the worker would answer the app's files itself, out of the routing's sight
       serviceWorkers: 'block',
     })
@@ -143,9 +139,7 @@ export function useSweep(): Sweep {
       passwordCost: TEST_PASSWORD_COST,
       rateLimit: false,
     })
-    await env.server.listen({ port: 0, host: '127.0.0.1' })
-    const address = env.server.server.address()
-    env.base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
+    env.base = await listen(env.server)
   })
   afterEach(async () => {
     if (!env.server) return
