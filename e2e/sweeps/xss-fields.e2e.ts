@@ -30,6 +30,7 @@ import {
   newMember,
   openPage,
   payloadsFor,
+  runRow,
   shown,
   shownText,
   signInAs,
@@ -145,18 +146,8 @@ test('every free-text field of the request schemas is swept or explained', () =>
   expect(gone, 'these are no longer free-text fields').toEqual([])
 })
 
-/** Runs the cases of a row, counting each that passed even when a later one fails. */
-async function row<T>(name: string, cases: T[], check: (c: T) => Promise<void>): Promise<void> {
-  let passed = 0
-  try {
-    for (const c of cases) {
-      await check(c)
-      passed++
-    }
-  } finally {
-    count(figures, name, cases.length, passed)
-  }
-}
+const row = <T>(name: string, cases: T[], check: (c: T) => Promise<void>) =>
+  runRow(figures, name, cases, check)
 
 /** Asserts the element shows the text exactly as written (and it appears once the page has drawn). */
 async function showsText(scope: ReturnType<typeof shown>, text: string, label: string): Promise<void> {

@@ -14,13 +14,13 @@ import { RULES_NOTICE } from '../../server/src/data/presale'
 import { publishMessage } from '../../server/src/operator/message'
 import { tokenOf, useSweep } from './registry'
 import {
-  count,
   expectInert,
   injected,
   openPage,
   pageHits,
   PAYLOADS,
   payloadsFor,
+  runRow,
   settled,
   shown,
   shownText,
@@ -58,18 +58,8 @@ async function expectSanitised(rich: Locator, label: string): Promise<void> {
   await expect(rich.locator(FORBIDDEN).count(), `${label}: a forbidden tag was kept`).resolves.toBe(0)
 }
 
-/** Runs the cases of a row, counting each that passed even when a later one fails. */
-async function row<T>(name: string, cases: T[], check: (c: T) => Promise<void>): Promise<void> {
-  let passed = 0
-  try {
-    for (const c of cases) {
-      await check(c)
-      passed++
-    }
-  } finally {
-    count(figures, name, cases.length, passed)
-  }
-}
+const row = <T>(name: string, cases: T[], check: (c: T) => Promise<void>) =>
+  runRow(figures, name, cases, check)
 
 const RICH = payloadsFor(RICH_MAX)
 

@@ -12,6 +12,7 @@ import {
   newMember,
   openPage,
   payloadsFor,
+  runRow,
   shown,
   shownText,
   signInAs,
@@ -24,18 +25,8 @@ const s = useSweep()
 const hits = useTrap(s)
 const figures = useFigures('xss sweep, staff texts', 'texts')
 
-/** Runs the cases of a row, counting each that passed even when a later one fails. */
-async function row<T>(name: string, cases: T[], check: (c: T) => Promise<void>): Promise<void> {
-  let passed = 0
-  try {
-    for (const c of cases) {
-      await check(c)
-      passed++
-    }
-  } finally {
-    count(figures, name, cases.length, passed)
-  }
-}
+const row = <T>(name: string, cases: T[], check: (c: T) => Promise<void>) =>
+  runRow(figures, name, cases, check)
 
 const showsText = (scope: ReturnType<typeof shown>, text: string, label: string) =>
   expect.poll(() => shownText(scope), { message: `${label}: the text as written` }).toContain(text)

@@ -239,6 +239,24 @@ export function count(figures: Map<string, Tally>, row: string, cases: number, p
   figures.set(row, { cases: t.cases + cases, passed: t.passed + passed })
 }
 
+/** Runs the cases of a row, counting each that passed even when a later one fails. */
+export async function runRow<T>(
+  figures: Map<string, Tally>,
+  name: string,
+  cases: T[],
+  check: (c: T) => Promise<void>,
+): Promise<void> {
+  let passed = 0
+  try {
+    for (const c of cases) {
+      await check(c)
+      passed++
+    }
+  } finally {
+    count(figures, name, cases.length, passed)
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // The app's API and the browser's sign-in
 
