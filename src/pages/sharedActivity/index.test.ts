@@ -16,7 +16,11 @@ import {
   type OpenedPage,
 } from '@/common/testing'
 import type { PresaleRegion, StageCard, TimeSlot } from '@/common/types'
-// the page loads these when booking opens; loaded here, a test's first opening does not wait for them
+// the page loads these when booking opens, and its cards after the banner; loaded here, a test's
+// first opening does not wait for them
+import '@/components/activityView/activityView.vue'
+import '@/components/EmptyPage/EmptyPage.vue'
+import '@/components/LoadMore/LoadMore.vue'
 import '@/components/PaymentAction/PaymentAction.vue'
 import './_parts/BookingForm.vue'
 

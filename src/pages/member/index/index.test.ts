@@ -12,6 +12,9 @@ import {
   type OpenedPage,
 } from '@/common/testing'
 import type { Authentication, OrderStatusSum, UserInfo } from '@/common/types'
+// the page loads its popups when one is to open; loaded here, a test's first opening does not wait
+import '@/components/authPopup/authPopup.vue'
+import '../_parts/SignPopup.vue'
 
 const MY = '/pages/member/index/index'
 // the pages it leads to, built elsewhere or tested on their own
