@@ -186,11 +186,17 @@ function isApi(request: Request): boolean {
  * Puts a fault on the operations chosen (a predicate on the request) until `lift()`; every other
  * request goes on to the server. A time-out's held requests are let go when the fault is lifted.
  */
+export interface Injected {
+  held: Route[]
+  hits: OpName[][]
+  lift: () => Promise<void>
+}
+
 export async function injectFault(
   page: Page,
   fault: FaultName,
   faulted: (request: Request, ops: OpName[]) => boolean,
-): Promise<{ held: Route[]; hits: OpName[][]; lift: () => Promise<void> }> {
+): Promise<Injected> {
   const held: Route[] = []
   const hits: OpName[][] = []
   const handler = async (route: Route) => {
@@ -443,6 +449,33 @@ export function expectAllPassed(cells: Cell[]): void {
  * left up, nothing changed on the server, and once the fault is lifted a refresh (or the list's own
  * retry) gets the page's answers. A rejected token instead ends on the login page, cleanly.
  */
+/**
+ * Lets a fault put on the page's requests play out: a held request runs past the time-out, the
+ * messages are read, and what must hold under any fault is checked into `problems`.
+ */
+async function playOut(
+  sweep: Sweep,
+  log: ApiLog,
+  inj: Injected,
+  fault: FaultName,
+  before: string,
+  problems: string[],
+  nothingSent: string,
+): Promise<Seen> {
+  const { page, server } = sweep
+  await log.settle(inj.held)
+  if (fault === 'timeout') {
+    if (!inj.held.length) problems.push('no request was held')
+    await runOutTimeout(page)
+  }
+  const seen = await watchMessages(page)
+  if (!(await loadingGone(page))) problems.push('the loading indicator stays up')
+  await log.settle(inj.held)
+  if (!inj.hits.length) problems.push(nothingSent)
+  if (fingerprint(server) !== before) problems.push('the server changed')
+  return seen
+}
+
 export async function sweepOpening(
   sweep: Sweep,
   path: string,
@@ -488,16 +521,7 @@ async function opening(
     const inj = await injectFault(page, fault, (_req, names) => !!names[0] && ops.includes(names[0]))
     await openSignedIn(sweep, address, token)
     await until(() => inj.hits.length > 0)
-    await log.settle(inj.held)
-    if (fault === 'timeout') {
-      if (!inj.held.length) problems.push('no request was held')
-      await runOutTimeout(page)
-    }
-    const seen = await watchMessages(page)
-    if (!(await loadingGone(page))) problems.push('the loading indicator stays up')
-    await log.settle(inj.held)
-    if (!inj.hits.length) problems.push('no operation was faulted')
-    if (fingerprint(server) !== before) problems.push('the server changed')
+    const seen = await playOut(sweep, log, inj, fault, before, problems, 'no operation was faulted')
     await inj.lift()
 
     if (fault === 'token403') {
@@ -645,16 +669,7 @@ async function submission(
     const mark = log.sent.length
     await entry.submit(host).click()
     await log.sentAfter(mark)
-    await log.settle(inj.held)
-    if (fault === 'timeout') {
-      if (!inj.held.length) problems.push('no request was held')
-      await runOutTimeout(page)
-    }
-    const seen = await watchMessages(page)
-    if (!(await loadingGone(page))) problems.push('the loading indicator stays up')
-    await log.settle(inj.held)
-    if (!inj.hits.length) problems.push('the tap sent nothing')
-    if (fingerprint(server) !== before) problems.push('the server changed')
+    const seen = await playOut(sweep, log, inj, fault, before, problems, 'the tap sent nothing')
     // a refusal that leaves the page by design: the page it opens must be there, with the message
     const movedOn = fault === 'status500' && !!entry.refusedTo
     if (movedOn && !(await hostOf(page, entry.refusedTo!).isVisible()))

@@ -9,7 +9,16 @@ import type { FastifyInstance, InjectOptions } from 'fastify'
 import { DEMO_MEMBER, SECOND_MEMBER } from '../db/seed'
 import { bearer, demoImage, givePayPassword, login, SMS_CODE, startServer, uploadPicture } from '../testing'
 import { buildServer } from '../app'
-import { changedTables, pathOf, routeName, sampleOf, snapshot, sweptRoutes, type Schema } from './routes'
+import {
+  changedTables,
+  pathOf,
+  routeName,
+  sampleOf,
+  snapshot,
+  STORE_APPLICATION,
+  sweptRoutes,
+  type Schema,
+} from './routes'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -116,17 +125,6 @@ type Classified = Owned | { shared: string }
 const PAY_PASSWORD = '135790'
 const REAL_NAME = { name: '张三', cardId: '11010519491231002X' }
 const bothSides = (link: unknown) => `${String(link)},${String(link)}`
-const STORE = {
-  supplierName: '好物小店',
-  supplierContacts: '王小明',
-  supplierPhone: '13800138000',
-  startTime: '09:00',
-  endTime: '18:00',
-  province: '北京市',
-  city: '北京市',
-  area: '东城区',
-  address: '人民路1号',
-}
 const GOODS = 'a goods item of the catalogue, the same for every member'
 const PRESALE = "a pre-sale region or stage, the same for every member; the booking is the caller's own"
 
@@ -208,10 +206,10 @@ const FIELDS: Record<string, Classified> = {
   'POST /api/dmrwSupplierApply/add body.id': {
     table: 'supplier_applications',
     owner: '13700700002',
-    body: STORE,
+    body: STORE_APPLICATION,
   },
-  'POST /api/dmrwSupplierApply/add body.headPortrait': { table: 'uploads', body: STORE },
-  'POST /api/dmrwSupplierApply/add body.businessLicenseUrl': { table: 'uploads', body: STORE },
+  'POST /api/dmrwSupplierApply/add body.headPortrait': { table: 'uploads', body: STORE_APPLICATION },
+  'POST /api/dmrwSupplierApply/add body.businessLicenseUrl': { table: 'uploads', body: STORE_APPLICATION },
   'GET /api/dmrwSupplierApply/querySupplierStore/:id params.id': {
     shared: "a supplier's store page, public",
   },

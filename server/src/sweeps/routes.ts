@@ -80,6 +80,19 @@ export function sweptRoutes(): SweptRoute[] {
   return [...logged.values()]
 }
 
+/** A store application the server takes, but for its two pictures (the member's own uploads). */
+export const STORE_APPLICATION = {
+  supplierName: '好物小店',
+  supplierContacts: '王小明',
+  supplierPhone: '13800138000',
+  startTime: '09:00',
+  endTime: '18:00',
+  province: '北京市',
+  city: '北京市',
+  area: '东城区',
+  address: '人民路1号',
+}
+
 export const routeName = (route: Pick<SweptRoute, 'method' | 'url'>) => `${route.method} ${route.url}`
 
 // ---------------------------------------------------------------------------------------------
