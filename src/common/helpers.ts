@@ -21,9 +21,20 @@ export type { PageAddress, PagePath, TabAddress }
 export const LOGIN_PAGE = 'pages/login/login/index1' satisfies PagePath
 export const HOME_TAB = '/pages/index/index' satisfies TabAddress
 
+/**
+ * Runs `then` after `ms`, unless the member has left the page that asked for it meanwhile: a
+ * delayed "go back" must not take a second page away after the back key has taken the first.
+ */
+export function later(ms: number, then: () => void): void {
+  const asker = top()
+  setTimeout(() => {
+    if (top() === asker) then()
+  }, ms)
+}
+
 function showThen(title: string, icon: 'none' | 'success', after?: () => void): void {
   if (title) toast({ title, icon, duration: DEFAULT_TOAST_DURATION })
-  if (after) setTimeout(after, DEFAULT_TOAST_DURATION)
+  if (after) later(DEFAULT_TOAST_DURATION, after)
 }
 
 /** A toast without icon; `after` runs once the toast has had its display time. */

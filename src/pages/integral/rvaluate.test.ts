@@ -60,6 +60,25 @@ describe('goods review page', () => {
     await vi.waitFor(() => expect(page.routes()).toEqual(['pages/member/order/orderlist']))
   })
 
+  test('should not take away the page the member went on to when the member left before the delayed back', async () => {
+    const server = fakeServer()
+    server.on('order/comment', ok(null, '评价成功'))
+    page = await openPage('/pages/integral/rvaluate?id=VO1', {
+      token: 'tok',
+      from: ORDERS,
+      standIns: ['pages/member/order/orderlist', 'pages/goods/index/index'],
+    })
+    await star('productScore', 5)
+    await star('serviceScore', 5)
+    await page.fill('comment', '好')
+    vi.useFakeTimers()
+    await page.tap('.submit')
+    await page.back()
+    await page.open('/pages/goods/index/index?id=1')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(page.routes()).toEqual(['pages/member/order/orderlist', 'pages/goods/index/index'])
+  })
+
   test('should send empty pics and anonymous 1 for a plain review without pictures', async () => {
     const server = await openReview()
     server.on('order/comment', ok(null, '评价成功'))
