@@ -136,7 +136,7 @@ interface Checked {
 
 /**
  * What a submission would take, or its refusal: the item, a verified real name (status 333 otherwise,
- * so the app leads to the authentication), the member's own live card, the welfare and the quota.
+ * on HTTP 403, so the app leads to the authentication), the member's own live card, the welfare and the quota.
  * The route asks this before the payment password, so a refused request costs no try; the
  * transaction asks it again.
  */
@@ -144,7 +144,7 @@ export function checkBarter(db: Db, s: Omit<BarterSubmission, 'at'>): Checked {
   const item = itemRow(db, s.itemId)
   if (!item) throw new ApiError(404, BARTER_MSG.noItem)
   if (realNameOf(db, s.memberId)?.status !== REAL_NAME.verified)
-    throw new ApiError(BARTER_REAL_NAME_STATUS, BARTER_MSG.realName)
+    throw new ApiError(BARTER_REAL_NAME_STATUS, BARTER_MSG.realName, BARTER_REAL_NAME_STATUS, 403)
   const card = ownCard(db, s.memberId, s.cardId)
   if (!card) throw new ApiError(404, BARTER_MSG.noCard)
   const terms = barterTerms(db, item.money_cents)

@@ -24,12 +24,15 @@ export function refusal(status: number, msg: string, code: number = status): Env
 export class ApiError extends Error {
   readonly status: number
   readonly code: number
+  /** The HTTP status of the answer: the envelope's, unless that is no HTTP refusal (the app's 333). */
+  readonly httpStatus: number
 
-  constructor(status: number, msg: string, code: number = status) {
+  constructor(status: number, msg: string, code: number = status, httpStatus: number = status) {
     super(msg)
     this.name = 'ApiError'
     this.status = status
     this.code = code
+    this.httpStatus = httpStatus
   }
 
   toEnvelope(): Envelope<null> {

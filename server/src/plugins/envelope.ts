@@ -1,4 +1,5 @@
-// Every refusal leaves as an envelope with a Chinese msg, and the HTTP status equals the envelope's.
+// Every refusal leaves as an envelope with a Chinese msg, and the HTTP status equals the envelope's
+// (but for an envelope status that is no HTTP refusal, which names its own).
 // Nothing about an unexpected failure reaches the client; it is logged here instead.
 import type { Socket } from 'node:net'
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
@@ -103,7 +104,7 @@ export const envelope = fp(
           .serializer(JSON.stringify)
           .send(plugin)
       }
-      return reply.status(answer.status).send(answer)
+      return reply.status(error instanceof ApiError ? error.httpStatus : answer.status).send(answer)
     })
 
     app.setNotFoundHandler((request, reply) => {

@@ -1,7 +1,7 @@
 // Barter: the items in a price range, what a request for one would take and pay out, the request
 // itself (payment password, verified real name, own card, welfare and quota) and the member's records.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { BarterAdded, BarterDetail, BarterItemPage, BarterRecordPage, Refusal } from '../../../contract'
+import { BarterAdded, BarterDetail, BarterItemPage, BarterRecordPage } from '../../../contract'
 import {
   barterItem,
   barterItemPage,
@@ -66,8 +66,8 @@ const barter: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) => 
 
   app.post(
     '/asBarter/add',
-    // 333: the real name is not verified, and the app leads to its authentication
-    { schema: { body: AddBarterBody, response: { ...replies(BarterAdded), 333: Refusal } } },
+    // envelope status 333 on HTTP 403: the real name is not verified, and the app leads to its authentication
+    { schema: { body: AddBarterBody, response: replies(BarterAdded) } },
     async (request) => {
       const memberId = memberOf(request).id
       const { bid, aid, pwd } = request.body
