@@ -14,6 +14,7 @@ import { payments } from './plugins/payments'
 import { rateLimits } from './plugins/rate-limit'
 import { security } from './plugins/security'
 import { staticFiles } from './plugins/static-files'
+import { buildValidator } from './plugins/validation'
 import { api } from './routes'
 import { cryptoRandomInt, type RandomInt } from './lib/random'
 
@@ -70,6 +71,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // the catalogue has paths such as "/register/verify" that the app appends to "/api/"
     routerOptions: { ignoreDuplicateSlashes: true },
     ajv: { customOptions: { keywords: ['errorMessage'] } },
+    schemaController: { compilersFactory: { buildValidator } },
     // what fails before a route is found answers the envelope too
     frameworkErrors,
     clientErrorHandler,

@@ -33,8 +33,8 @@ const RECORD_BALANCES: Record<number, Balance> = {
 }
 
 /** The amount of a transfer as typed, in the balance's unit; each way it can be wrong has its message. */
-function transferAmount(balance: Balance, typed: string): number {
-  const text = typed.trim()
+function transferAmount(balance: Balance, typed: string | number): number {
+  const text = String(typed).trim()
   if (text === '') throw new ApiError(400, '请输入转赠数量')
   if (!/^\d+(\.\d+)?$/.test(text)) throw new ApiError(400, '请输入正确的转赠数量')
   const fraction = text.split('.')[1] ?? ''

@@ -47,8 +47,8 @@ export const AMOUNT_MSG = {
 } as const
 
 /** A booking amount as typed, in cents of whole points; 0 stays 0 for the ticket figure. */
-function typedAmount(typed: string, payType?: PresalePayType): number {
-  const text = typed.trim()
+function typedAmount(typed: string | number, payType?: PresalePayType): number {
+  const text = String(typed).trim()
   if (text === '') throw new ApiError(400, AMOUNT_MSG.empty(payType))
   if (text.includes('.')) throw new ApiError(400, AMOUNT_MSG.fraction)
   if (!/^\d{1,9}$/.test(text)) throw new ApiError(400, AMOUNT_MSG.invalid)

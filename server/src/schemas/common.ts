@@ -31,6 +31,24 @@ export function WholeNumber(options: IntegerOptions & { errorMessage: FieldError
   return Type.Integer({ ...options, allOf: [{ type: 'integer', errorMessage: message }] })
 }
 
+/**
+ * An amount as the member typed it, a text; a number is its own JSON type and is taken too (the
+ * whole balance that "全部" fills in). The handler reads it with `String()` and tells each way it can
+ * be wrong; a JSON value of any other type is refused here with `message`.
+ */
+export function TypedAmount(title: string, maxLength: number, required: string, message: string) {
+  return Type.Union(
+    [
+      Type.String({ title, maxLength, ...withMessage(message) }),
+      Type.Number({ title, ...withMessage(message) }),
+    ],
+    {
+      title,
+      ...withMessage({ required, default: message }),
+    },
+  )
+}
+
 /** The largest id a table hands out (SQLite's rowids fit, JavaScript's numbers stay exact). */
 export const MAX_ID = 2 ** 31 - 1
 

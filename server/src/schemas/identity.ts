@@ -41,6 +41,7 @@ const Text = (title: string, required: string, max = 40) =>
       required,
       minLength: required,
       pattern: `${title}不能含有特殊字符`,
+      type: `${title}格式不正确`,
       default: `${title}不能超过${max}个字`,
     }),
   })

@@ -81,7 +81,11 @@ export const FeedbackBody = Type.Object({
   content: Type.String({
     title: '反馈内容',
     maxLength: FEEDBACK_MAX_LENGTH,
-    ...withMessage({ required: '请输入反馈内容', default: `反馈内容不能超过${FEEDBACK_MAX_LENGTH}字` }),
+    ...withMessage({
+      required: '请输入反馈内容',
+      type: '反馈内容格式不正确',
+      default: `反馈内容不能超过${FEEDBACK_MAX_LENGTH}字`,
+    }),
   }),
   phone: Type.Optional(
     Type.String({

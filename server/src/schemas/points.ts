@@ -1,5 +1,5 @@
 import { Type, type Static } from '@fastify/type-provider-typebox'
-import { Id, Limit, Page, WholeNumber, withMessage } from './common'
+import { Id, Limit, Page, TypedAmount, WholeNumber, withMessage } from './common'
 
 /** A payment password: six digits, as typed. */
 export const PayPassword = Type.String({
@@ -50,11 +50,7 @@ export type ServiceChargeQuery = Static<typeof ServiceChargeQuery>
 /** `bill/give`. The amount is read by the handler, which tells each way it can be wrong. */
 export const TransferBody = Type.Object({
   uid: Id('对方ID', { required: '请输入对方ID', default: '对方ID不存在' }),
-  num: Type.String({
-    title: '转赠数量',
-    maxLength: 32,
-    ...withMessage({ required: '请输入转赠数量', default: '请输入正确的转赠数量' }),
-  }),
+  num: TypedAmount('转赠数量', 32, '请输入转赠数量', '请输入正确的转赠数量'),
   password: PayPassword,
   // 0 participation points, 1 tickets, 2 consumption points
   type: WholeNumber({

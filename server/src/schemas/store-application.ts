@@ -11,6 +11,7 @@ const Text = (title: string, maxLength: number, missing: string) =>
       required: missing,
       minLength: missing,
       pattern: `${title}不能含有特殊字符`,
+      type: `${title}格式不正确`,
       default: `${title}不能超过${maxLength}个字`,
     }),
   })

@@ -63,7 +63,7 @@ describe('points transfer', () => {
       expect(page.text('.note-text')).toBe(note)
       await give('10002', '10')
       expect(server.sent('bill/give').map((r) => r.body)).toEqual([
-        { uid: '10002', num: '10', password: '123456', type },
+        { uid: 10002, num: '10', password: '123456', type },
       ])
     },
   )
