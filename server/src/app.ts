@@ -89,7 +89,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   })
   await app.register(auth, { ttlDays: options.tokenTtlDays ?? DEFAULT_SETTINGS.tokenTtlDays, now })
   await app.register(payments, { key: options.paymentSandboxKey ?? DEFAULT_SETTINGS.paymentSandboxKey, now })
-  await app.register(rateLimits, { enabled: options.rateLimit ?? true })
+  await app.register(rateLimits, { enabled: options.rateLimit ?? true, now })
   await app.register(multipart)
   await app.register(staticFiles, { imageDir: IMAGE_DIR, uploadsDir, appDir: options.staticDir })
   const release = {

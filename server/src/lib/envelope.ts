@@ -9,6 +9,8 @@ export interface Envelope<T = unknown> {
 }
 
 export const TOKEN_REJECTED_MSG = '登录已失效，请重新登录'
+/** The refusal of a request over one of its limits. */
+export const TOO_MANY_MSG = '操作太频繁，请稍后再试'
 /** The app recognises a rejected token by this envelope code, whatever the HTTP status. */
 export const TOKEN_REJECTED_CODE = 403
 
