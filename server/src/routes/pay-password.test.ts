@@ -21,9 +21,15 @@ async function members() {
         h: string | null
       }
     ).h
-  // a balance payment: one ticket to the second member
+  // a balance payment: one ticket to the second member, each a submission of its own
+  let submissions = 0
   const give = (password: string, status = 200) =>
-    post('/api/bill/give', first, { uid: SECOND_MEMBER.id, num: '1', password, type: 1 }, status)
+    post(
+      '/api/bill/give',
+      first,
+      { uid: SECOND_MEMBER.id, num: '1', password, type: 1, transferKey: `pay-${++submissions}` },
+      status,
+    )
   const tickets = () => balanceOf(app.db, DEMO_MEMBER.id, 'ticket')
   return { ...server, first, post, sms, hash, give, tickets }
 }

@@ -47,7 +47,10 @@ export const ServiceChargeQuery = Type.Object({
 })
 export type ServiceChargeQuery = Static<typeof ServiceChargeQuery>
 
-/** `bill/give`. The amount is read by the handler, which tells each way it can be wrong. */
+/**
+ * `bill/give`. The amount is read by the handler, which tells each way it can be wrong. `transferKey`
+ * makes a retry safe; without one, the same transfer within 10 s is refused as a repeat.
+ */
 export const TransferBody = Type.Object({
   uid: Id('对方ID', { required: '请输入对方ID', default: '对方ID不存在' }),
   num: TypedAmount('转赠数量', 32, '请输入转赠数量', '请输入正确的转赠数量'),
@@ -59,6 +62,15 @@ export const TransferBody = Type.Object({
     maximum: 2,
     ...withMessage({ required: '请选择转赠类型', default: '该余额不支持转赠' }),
   }),
+  // made by the app once per confirmed terms: the same key transfers once however often it is sent
+  transferKey: Type.Optional(
+    Type.String({
+      title: '提交标识',
+      maxLength: 64,
+      pattern: '^[A-Za-z0-9_-]{1,64}$',
+      ...withMessage('提交标识不正确'),
+    }),
+  ),
 })
 export type TransferBody = Static<typeof TransferBody>
 
