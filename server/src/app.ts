@@ -8,6 +8,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { PASSWORD_COST, type ScryptCost } from './lib/passwords'
 import { checkDownloadUrl, checkPublicUrl, DATABASE_FILE, DEFAULT_SETTINGS } from './settings'
 import { auth } from './plugins/auth'
+import { connectionLimits } from './plugins/connections'
 import { database } from './plugins/database'
 import { clientErrorHandler, envelope, frameworkErrors } from './plugins/envelope'
 import { payments } from './plugins/payments'
@@ -50,7 +51,16 @@ export interface ServerOptions {
   passwordCost?: ScryptCost
   /** The lottery's random source (default node:crypto); tests only pass a seeded one. */
   random?: RandomInt
+  /** How long a whole request may take to arrive (default 30 s); a slower one is answered 408. */
+  requestTimeoutMs?: number
+  /** How long its headers may take (default 10 s). */
+  headersTimeoutMs?: number
+  /** Connections one address may hold open at once (default 64; 0: no cap). */
+  maxConnectionsPerAddress?: number
 }
+
+/** The defaults of the time-outs and the connection cap. */
+export const CONNECTION_LIMITS = { requestTimeoutMs: 30_000, headersTimeoutMs: 10_000, perAddress: 64 }
 
 const IMAGE_DIR = fileURLToPath(new URL('../public/img/', import.meta.url))
 
@@ -66,8 +76,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const passwordCost = options.passwordCost ?? PASSWORD_COST
   mkdirSync(uploadsDir, { recursive: true })
 
+  const requestTimeout = options.requestTimeoutMs ?? CONNECTION_LIMITS.requestTimeoutMs
+  const headersTimeout = Math.min(
+    options.headersTimeoutMs ?? CONNECTION_LIMITS.headersTimeoutMs,
+    requestTimeout,
+  )
   const app = Fastify({
     logger: loggerOption(options.logger),
+    // a client that sends its request slowly, or never finishes it, is answered 408 and let go
+    requestTimeout,
+    // a connection on which nothing moves for this long (a client that stops reading its answer) is closed
+    connectionTimeout: requestTimeout * 2,
+    // Node looks for late requests this often: the limits hold to within a second or so
+    http: { headersTimeout, connectionsCheckingInterval: Math.min(1000, headersTimeout / 2) },
     // the catalogue has paths such as "/register/verify" that the app appends to "/api/"
     routerOptions: { ignoreDuplicateSlashes: true },
     ajv: { customOptions: { keywords: ['errorMessage'] } },
@@ -77,6 +98,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     clientErrorHandler,
   }).withTypeProvider<TypeBoxTypeProvider>()
 
+  await app.register(connectionLimits, {
+    perAddress: options.maxConnectionsPerAddress ?? CONNECTION_LIMITS.perAddress,
+  })
   await app.register(envelope)
   await app.register(security)
   await app.register(database, {
