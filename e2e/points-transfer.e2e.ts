@@ -40,13 +40,14 @@ test('a member gives participation points to the second demo member, and both re
   // the recipient's part and the service charge, both taken from the 100 given
   expect(mine.slice(0, 2).sort()).toEqual([
     expect.stringMatching(/^转赠手续费（100(\.00)?参与积分的5%） -5$/),
-    '转赠给禾苗（ID:10002） -95',
+    // the names are isolated: whatever their direction, the ID beside them stays in place
+    '转赠给\u2068禾苗\u2069（ID:10002） -95',
   ])
 
   await e.page.evaluate(() => localStorage.clear())
   await signIn(e, SECOND)
   const theirs = await movements(await openRecords(e, '参与积分', 1))
-  expect(theirs[0]).toBe('收到Velloro会员（ID:10001）的转赠 +95')
+  expect(theirs[0]).toBe('收到\u2068Velloro会员\u2069（ID:10001）的转赠 +95')
 })
 
 test('a forgotten payment password is set anew after the SMS check and pays a transfer of tickets', async () => {

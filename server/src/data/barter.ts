@@ -5,6 +5,7 @@ import type { BankCard, BarterItem, BarterRecord } from '../../../contract'
 import { BARTER_REAL_NAME_STATUS, BARTER_STATUS } from '../../../contract'
 import type { Db } from '../db/database'
 import { prepared } from '../db/prepared'
+import { isolated } from '../lib/bidi'
 import { ApiError } from '../lib/envelope'
 import { balanceOf, credit, debit, type Balance } from '../lib/ledger'
 import { formatCents } from '../lib/money'
@@ -210,7 +211,7 @@ export function submitBarter(db: Db, s: BarterSubmission): Submitted {
         balance: 'nowMoney',
         amount: item.money_cents,
         kind: 'barter',
-        reason: `易货 ${item.name}（打款${formatCents(terms.arrivalCents)}至${card.bankName}尾号${card.cardNo.slice(-4)}${charge}）`,
+        reason: `易货 ${item.name}（打款${formatCents(terms.arrivalCents)}至${isolated(card.bankName)}尾号${card.cardNo.slice(-4)}${charge}）`,
         ref,
         idempotencyKey: `barter:${id}`,
         at: s.at,
@@ -347,7 +348,7 @@ export function approveBarter(db: Db, id: number, at: number, { notify = true } 
       insertNotice(db, {
         memberId: row.member_id,
         title: '易货已打款',
-        content: `<p>您的易货申请（${escapeXml(row.item_name)}）已审核通过，${arrival}元已打款至${escapeXml(row.bank_name)}尾号${escapeXml(row.card_tail)}的银行卡。</p>`,
+        content: `<p>您的易货申请（${escapeXml(row.item_name)}）已审核通过，${arrival}元已打款至<bdi>${escapeXml(row.bank_name)}</bdi>尾号${escapeXml(row.card_tail)}的银行卡。</p>`,
         at,
       })
       return toRecord(requestRow(db, id)!)

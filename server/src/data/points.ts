@@ -3,6 +3,7 @@
 import type { IntegralIndex, PointRecord } from '../../../contract'
 import type { Db } from '../db/database'
 import { prepared } from '../db/prepared'
+import { isolated } from '../lib/bidi'
 import { ApiError } from '../lib/envelope'
 import { BALANCE_NAMES, credit, debit, formatBalanceAmount, type Balance } from '../lib/ledger'
 import type { PageWindow } from '../lib/paging'
@@ -186,7 +187,7 @@ export function transferBalance(db: Db, request: TransferRequest): TransferResul
         balance,
         amount: received,
         kind: 'transfer_out',
-        reason: `转赠给${toNickname}（ID:${toId}）`,
+        reason: `转赠给${isolated(toNickname)}（ID:${toId}）`,
         ref,
         at,
       }).balanceAfter
@@ -205,7 +206,7 @@ export function transferBalance(db: Db, request: TransferRequest): TransferResul
         balance,
         amount: received,
         kind: 'transfer_in',
-        reason: `收到${fromNickname}（ID:${fromId}）的转赠`,
+        reason: `收到${isolated(fromNickname)}（ID:${fromId}）的转赠`,
         ref,
         at,
       })

@@ -119,7 +119,12 @@ describe('transfers', () => {
     ]).toEqual([before[0]! - 10000, before[1]! + 9500])
     expect(data.balance * 100).toBe(before[0]! - 10000)
     expect(movementsOf(s, DEMO_MEMBER.id, 'partakeIntegral', since)).toEqual([
-      { direction: 'debit', amount: 9500, kind: 'transfer_out', reason: '转赠给禾苗（ID:10002）' },
+      {
+        direction: 'debit',
+        amount: 9500,
+        kind: 'transfer_out',
+        reason: '转赠给\u2068禾苗\u2069（ID:10002）',
+      },
       {
         direction: 'debit',
         amount: 500,
@@ -128,7 +133,12 @@ describe('transfers', () => {
       },
     ])
     expect(movementsOf(s, SECOND_MEMBER.id, 'partakeIntegral', since)).toEqual([
-      { direction: 'credit', amount: 9500, kind: 'transfer_in', reason: '收到Velloro会员（ID:10001）的转赠' },
+      {
+        direction: 'credit',
+        amount: 9500,
+        kind: 'transfer_in',
+        reason: '收到\u2068Velloro会员\u2069（ID:10001）的转赠',
+      },
     ])
     expect(
       s.count(

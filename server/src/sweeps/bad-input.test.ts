@@ -611,20 +611,37 @@ afterAll(async () => {
   )
 })
 
-// Fields typed on one line: a control character in one is refused, not stored (the corpus above
-// takes what the schema takes, so this names the fields that must keep refusing them)
-test.each([
-  ['POST /api/address/edit', 'realName', '收货人姓名不能含有特殊字符'],
-  ['POST /api/address/edit', 'detail', '详细地址不能含有特殊字符'],
-  ['POST /api/dmrwSupplierApply/add', 'supplierName', '店铺名称不能含有特殊字符'],
-  ['POST /api/dmrwSupplierApply/add', 'address', '详细地址不能含有特殊字符'],
-  ['POST /api/asUserBank/addOrUpdate', 'bankName', '银行名称不能含有特殊字符'],
-  ['POST /api/asUserBank/addOrUpdate', 'branchName', '支行名称不能含有特殊字符'],
-  ['POST /api/user/edit', 'nickname', '昵称不能含有特殊字符'],
-])('%s refuses a control character in %s', async (name, field, msg) => {
+// Fields typed on one line: a control or bidi character in one, or a lone surrogate, is refused,
+// and so is a text that is blank but for zero-width characters (the corpus above takes what the
+// schema takes, so this names the fields that must keep refusing them)
+const HOSTILE_TEXTS: [string, string[], 'special' | 'blank'][] = [
+  ['control characters', ['行\n二', '名\u0000字', '\u001b[31m红'], 'special'],
+  // "\u202e" shows what follows backwards: a name that reads as the official service's ID
+  ['bidi controls', ['\u202e)10001:DI（客服官方', '名\u2066字', 'a\u202ab', '\u2069名'], 'special'],
+  ['a lone surrogate', ['名\ud800字', '\udc00'], 'special'],
+  ['zero-width characters alone', ['\u200b\u200b', '\u200d', ' \ufeff\u200c ', '\u2060'], 'blank'],
+]
+
+test.each(
+  [
+    ['POST /api/address/edit', 'realName', '收货人姓名', '请输入收货人姓名'],
+    ['POST /api/address/edit', 'detail', '详细地址', '请输入收货地址详细信息'],
+    ['POST /api/dmrwSupplierApply/add', 'supplierName', '店铺名称', '请输入店铺名称'],
+    ['POST /api/dmrwSupplierApply/add', 'supplierContacts', '联系人', '请输入联系人'],
+    ['POST /api/dmrwSupplierApply/add', 'address', '详细地址', '请输入店铺详细地址'],
+    ['POST /api/asUserBank/addOrUpdate', 'bankName', '银行名称', '请输入正确的银行名称'],
+    ['POST /api/asUserBank/addOrUpdate', 'branchName', '支行名称', '请输入支行名称'],
+    ['POST /api/user/edit', 'nickname', '昵称', '昵称不能为空'],
+  ].flatMap(([name, field, title, blank]) =>
+    HOSTILE_TEXTS.map(
+      ([what, texts, kind]) =>
+        [name!, field!, what, texts, kind === 'special' ? `${title}不能含有特殊字符` : blank!] as const,
+    ),
+  ),
+)('%s refuses %s: %s', async (name, field, _what, texts, msg) => {
   const route = routes.find((r) => routeName(r) === name)!
   const input = valid[name]?.body ?? {}
-  for (const text of ['行\n二', '名\u0000字', '\u001b[31m红']) {
+  for (const text of texts) {
     const before = snapshot(app)
     const res = await app.inject({
       method: 'POST',
@@ -635,6 +652,23 @@ test.each([
     expect([res.statusCode, res.json<{ msg: string }>().msg]).toEqual([400, msg])
     expect(changedTables(before, snapshot(app))).toEqual([])
   }
+})
+
+test('should keep what one-line fields may hold: emoji, joiners inside a name, other scripts', async () => {
+  const route = routes.find((r) => routeName(r) === 'POST /api/user/edit')!
+  for (const nickname of ['小明😀', '👨\u200d👩\u200d👧家', 'محمد', 'Zoë']) {
+    const res = await app.inject({
+      method: 'POST',
+      url: pathOf(route, {}),
+      headers: { authorization: `Bearer ${token}` },
+      payload: { nickname },
+    })
+    expect(res.statusCode).toBe(200)
+    expect(app.db.prepare('SELECT nickname FROM members WHERE id = ?').pluck().get(DEMO_MEMBER.id)).toBe(
+      nickname,
+    )
+  }
+  tables = snapshot(app)
 })
 
 test('the sweep sees the routes of every route module', () => {
