@@ -1,12 +1,16 @@
 // Pictures of the member centre, drawn as SVG text: the member's invitation poster and the WeChat
 // customer-service QR pictures. QR codes come from the qrcode library's matrix; every text is escaped.
+// The poster goes out as a PNG (lib/png.ts), drawn from this SVG.
 import { create } from 'qrcode'
 import { escapeXml, num } from './svg'
 
 const ACCENT = '#86bc42'
 const ACCENT_DARK = '#5e8f2a'
 const INK = '#2b2b2b'
-const FONT = `font-family="'PingFang SC','Microsoft YaHei','Noto Sans CJK SC',sans-serif"`
+const FONT = `font-family="'PingFang SC','Microsoft YaHei','Noto Sans CJK SC','Noto Sans S Chinese',sans-serif"`
+
+// bidi controls and zero-width characters, which a name stored before they were refused may hold
+const INVISIBLE = /[\u200b-\u200f\u202a-\u202e\u2060\u2066-\u2069\ufeff]/g
 
 /** The modules of a QR code for `text`, as one path in module units (no quiet zone). */
 function qrModules(text: string): { size: number; d: string } {
@@ -46,7 +50,7 @@ export interface PosterLook {
 
 /** The member's invitation poster: the mall's name, the member's name and code, and the link's QR code. */
 export function posterSvg({ nickname, invitationCode, url }: PosterLook): string {
-  const name = escapeXml(clip(nickname || '好友', 12))
+  const name = escapeXml(clip(nickname.replace(INVISIBLE, '').trim() || '好友', 12))
   const code = escapeXml(invitationCode)
   const W = 750
   const H = 1200
