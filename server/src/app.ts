@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import multipart from '@fastify/multipart'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { PROCESS_HASH_GATE, type HashGate } from './lib/hash-gate'
 import { PASSWORD_COST, type ScryptCost } from './lib/passwords'
 import { checkDownloadUrl, checkPublicUrl, DATABASE_FILE, DEFAULT_SETTINGS } from './settings'
 import { auth } from './plugins/auth'
@@ -51,6 +52,8 @@ export interface ServerOptions {
   passwordCost?: ScryptCost
   /** The lottery's random source (default node:crypto); tests only pass a seeded one. */
   random?: RandomInt
+  /** Where password hashes queue (default: the process's, `PROCESS_HASH_GATE`); tests pass a smaller one. */
+  passwordGate?: HashGate
   /** How long a whole request may take to arrive (default 30 s); a slower one is answered 408. */
   requestTimeoutMs?: number
   /** How long its headers may take (default 10 s). */
@@ -129,6 +132,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     release,
     publicUrl,
     passwordCost,
+    passwordGate: options.passwordGate ?? PROCESS_HASH_GATE,
     random: options.random ?? cryptoRandomInt,
   })
 

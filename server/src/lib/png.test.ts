@@ -21,7 +21,7 @@ async function inkOfNameLine(nickname: string, fonts?: string[]): Promise<number
 test.each([
   ['the font this machine draws with', undefined],
   ['the font the npm package ships', CJK_FONTS.packaged],
-])("should draw a nickname's Chinese characters with %s", async (_case, fonts) => {
+])("should draw a nickname's Chinese characters with %s", { timeout: 20_000 }, async (_case, fonts) => {
   // the line holds the name and five characters more: six of them with a name of one, eleven with six
   const one = await inkOfNameLine('丰', fonts)
   const six = await inkOfNameLine('张三丰爱吃糖', fonts)

@@ -28,7 +28,7 @@ import type { RouteContext } from './context'
 const bound = (typed: string | undefined): number | null =>
   typed === undefined || typed === '' ? null : amountToCents(typed.replace(/\.$/, ''))
 
-const barter: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) => {
+const barter: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, passwordGate }) => {
   const { db } = app
 
   app.get(
@@ -74,7 +74,7 @@ const barter: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) => 
       const submission = { memberId, itemId: aid, cardId: bid, at: now() }
       // what can be refused without the password is refused first: a refusal costs no try
       if (repeatOf(db, submission) === undefined) checkBarter(db, submission)
-      await checkPayPassword(db, memberId, pwd, now)
+      await checkPayPassword(db, memberId, pwd, now, passwordGate)
       const done = submitBarter(db, { ...submission, at: now() })
       return ok({ id: done.id }, '易货申请已提交，请等待审核')
     },

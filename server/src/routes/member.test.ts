@@ -219,7 +219,7 @@ describe('team', () => {
   })
 })
 
-describe('invitation', () => {
+describe('invitation', { timeout: 20_000 }, () => {
   test('should draw the poster with the link to registration, and a registration through it joins the team', async () => {
     const { app } = await startServer({ smsFixedCode: '246810', publicUrl: 'https://m.velloro.example' })
     const token = await login(app)

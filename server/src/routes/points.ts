@@ -48,7 +48,7 @@ function transferAmount(balance: Balance, typed: string | number): number {
   return amount
 }
 
-const points: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) => {
+const points: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, passwordGate }) => {
   const { db } = app
 
   app.get(
@@ -82,7 +82,7 @@ const points: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) => 
         recipientOf(db, fromId, toId)
         if ((balanceOf(db, fromId, balance) ?? 0) < amount) throw new ApiError(400, `${name}不足`)
         if (amount - chargeOn(amount, chargePercent) <= 0) throw new ApiError(400, TRANSFER_MSG.tooSmall)
-        await checkPayPassword(db, fromId, password, now)
+        await checkPayPassword(db, fromId, password, now, passwordGate)
         done = transferBalance(db, { ...transfer, at: now() })
       }
       const data = {

@@ -55,7 +55,7 @@ function typedAmount(typed: string | number, payType?: PresalePayType): number {
   return Number(text) * 100
 }
 
-const presale: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) => {
+const presale: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, passwordGate }) => {
   const { db } = app
   // a demo region opens a few minutes after the server's start
   const startedAt = now()
@@ -130,7 +130,7 @@ const presale: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) =>
       if ((balanceOf(db, memberId, balance) ?? 0) < amountCents)
         throw new ApiError(400, `${BALANCE_NAMES[balance]}不足`)
       if ((balanceOf(db, memberId, 'ticket') ?? 0) < tickets) throw new ApiError(400, '门票不足')
-      await checkPayPassword(db, memberId, payPwd, now)
+      await checkPayPassword(db, memberId, payPwd, now, passwordGate)
       return ok(bookStage(db, { ...booking, at: now() }), '预约成功')
     },
   )
