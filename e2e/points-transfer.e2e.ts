@@ -88,3 +88,34 @@ test('a forgotten payment password is set anew after the SMS check and pays a tr
   await toastShows(e.page, '转赠成功')
   expect((await balances(e)).ticket).toBe(tickets - 1)
 })
+
+test('a transfer whose answer is lost on the way is made once when the member tries again', async () => {
+  await signIn(e)
+  await setPayPassword(e, '13800138000', '864200')
+  const tickets = (await balances(e)).ticket
+  await openRecords(e, '门票', 2)
+  await topPage(e.page, RECORDS).getByText('门票转赠', { exact: true }).click()
+  const give = topPage(e.page, TRANSFER)
+  await give.getByPlaceholder('请输入对方ID').fill(String(SECOND.uid))
+  await give.locator('input[name="nums"]').fill('2')
+  // the server makes the first transfer, but its answer never reaches the phone
+  let made = 0
+  await e.page.route(
+    '**/api/bill/give',
+    async (route) => {
+      await route.fetch()
+      made++
+      await route.abort('failed')
+    },
+    { times: 1 },
+  )
+  await give.getByRole('button', { name: '确认转赠' }).click()
+  await typeDigits(popup(e.page, TRANSFER), '864200')
+  await toastShows(e.page, '网络异常，请稍后重试')
+  expect(made).toBe(1)
+  // the same terms again: the server answers with the transfer it made
+  await give.getByRole('button', { name: '确认转赠' }).click()
+  await typeDigits(popup(e.page, TRANSFER), '864200')
+  await toastShows(e.page, '转赠成功')
+  expect((await balances(e)).ticket).toBe(tickets - 2)
+})
