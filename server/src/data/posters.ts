@@ -15,6 +15,15 @@ export function currentPoster(db: Db, memberId: number): PosterRow | undefined {
   )
 }
 
+/** The files of every member's poster. */
+export function posterNames(db: Db): Set<string> {
+  return new Set(
+    prepared<[], { name: string }>(db, 'SELECT name FROM member_posters')
+      .all()
+      .map((r) => r.name),
+  )
+}
+
 /** Forgets a poster whose file is gone, so that it is drawn again. */
 export function forgetPoster(db: Db, memberId: number): void {
   prepared<[number]>(db, 'DELETE FROM member_posters WHERE member_id = ?').run(memberId)

@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -9,7 +9,9 @@ import { recordUpload, uploadsSince } from '../data/uploads'
 import { DEMO_MEMBER, SECOND_MEMBER } from '../db/seed'
 import { runOperator } from '../operator'
 import { QUOTA_MSG, UPLOAD_QUOTA } from '../lib/uploads'
-import { bearer, envelopeOf, login, startServer, uploadPicture } from '../testing'
+import { buildServer } from '../app'
+import { TEST_PASSWORD_COST } from '../lib/passwords'
+import { bearer, demoImage, envelopeOf, login, startServer, uploadPicture } from '../testing'
 import { POSTER_LIMIT, PROFILE_LIMIT } from './member'
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
@@ -277,6 +279,27 @@ describe('invitation', { timeout: 20_000 }, () => {
     const second = await login(app, SECOND_MEMBER.phone)
     envelopeOf(await get(app, second, 'spread/banner?from=app'), 200)
     expect(posters()).toHaveLength(2)
+  })
+
+  test('should remove at start the poster files no poster names: old SVG drawings, drawings of a database started over', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'velloro-posters-'))
+    onTestFinished(() => rmSync(dataDir, { recursive: true, force: true }))
+    const dbPath = join(dataDir, 'velloro.db')
+    writeFileSync(dbPath, await demoImage())
+    const start = () => buildServer({ dataDir, dbPath, passwordCost: TEST_PASSWORD_COST })
+    const first = await start()
+    const token = await login(first)
+    const [poster] = envelopeOf<Poster[]>(await get(first, token, 'spread/banner?from=app'), 200).data
+    await first.close()
+    const uploads = join(dataDir, 'uploads')
+    const strays = [`poster-${'a'.repeat(32)}.svg`, `poster-${'b'.repeat(32)}.png`]
+    for (const stray of strays) writeFileSync(join(uploads, stray), 'x')
+    writeFileSync(join(uploads, 'photo-kept.png'), 'x')
+    const second = await start()
+    await second.close()
+    expect(readdirSync(uploads).sort()).toEqual(
+      [poster!.wap_poster.slice('/uploads/'.length), 'photo-kept.png'].sort(),
+    )
   })
 
   test("should count each drawing in the member's hourly upload quota", async () => {

@@ -20,7 +20,7 @@ import {
   updateProfile,
   type ProfileChange,
 } from '../data/member'
-import { currentPoster, forgetPoster, replacePoster, type PosterChange } from '../data/posters'
+import { currentPoster, forgetPoster, posterNames, replacePoster, type PosterChange } from '../data/posters'
 import { isOwnUpload, uploadLink, withinQuota } from '../data/uploads'
 import type { Db } from '../db/database'
 import { ApiError, ok, tokenRejected } from '../lib/envelope'
@@ -71,7 +71,7 @@ const SERVICE_QR_CODES = '/img/service/wechat_kf1.svg,/img/service/wechat_kf2.sv
 // what a Host header may hold: a name or an address, and a port
 const HOST = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/
 
-const OLD_POSTER = /^poster-[0-9a-f]{32}\.svg$/
+const POSTER_FILE = /^poster-[0-9a-f]{32}\.(?:svg|png)$/
 
 const byMember = (name: string) => (request: FastifyRequest) => `${name}|${request.member?.id ?? request.ip}`
 
@@ -205,10 +205,14 @@ const member: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, uploa
     return `${request.protocol}://${request.host}`
   }
 
-  // Posters of an earlier version were SVG files, one for every drawing, never removed.
-  const leftovers = (await readdir(uploadsDir).catch(() => [] as string[])).filter((f) => OLD_POSTER.test(f))
+  // Poster files that no member's poster names: an earlier version's SVG drawings, one for every
+  // nickname and never removed, and drawings of a database started over since.
+  const kept = posterNames(db)
+  const leftovers = (await readdir(uploadsDir).catch(() => [] as string[])).filter(
+    (file) => POSTER_FILE.test(file) && !kept.has(file),
+  )
   await Promise.all(leftovers.map((file) => rm(join(uploadsDir, file), { force: true })))
-  if (leftovers.length > 0) app.log.info({ removed: leftovers.length }, 'old SVG posters removed')
+  if (leftovers.length > 0) app.log.info({ removed: leftovers.length }, 'unused posters removed')
 
   const posterFile = (name: string) => join(uploadsDir, name)
 
