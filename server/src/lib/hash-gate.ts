@@ -21,8 +21,11 @@ export interface HashGateOptions {
   waitMs: number
 }
 
-/** A process's figures: three hashes at most (384 MiB), eight waiting, for two seconds at most. */
-export const HASH_GATE: HashGateOptions = { slots: 2, reserved: 1, waiting: 8, waitMs: 2000 }
+/**
+ * A process's figures: two hashes at most (256 MiB), one of them for the trusted only, eight waiting
+ * for two seconds at most (`npm run bench -- login` measures them).
+ */
+export const HASH_GATE: HashGateOptions = { slots: 1, reserved: 1, waiting: 8, waitMs: 2000 }
 
 interface Waiter {
   priority: HashPriority
