@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest'
-import { posterSvg } from './member-art'
+import { posterPng, posterSvg } from './member-art'
 import { CJK_FONTS, renderSvg } from './png'
 
 const URL = 'https://m.velloro.example/#/pages/login/register/index?invitecode=VL8K3Q2D'
@@ -32,3 +32,22 @@ test.each([
 test('should show nothing of a nickname without a CJK font: what the test above tells apart', async () => {
   expect(await inkOfNameLine('张三丰爱吃糖', [])).toBe(0)
 })
+
+test(
+  'should serve the poster drawn over a picture of its frame as it is drawn whole',
+  { timeout: 20_000 },
+  async () => {
+    const look = { nickname: '张三丰', invitationCode: 'VL8K3Q2D', url: URL }
+    const whole = (await renderSvg(posterSvg(look))).pixels
+    const png = await posterPng(look)
+    const served = (
+      await renderSvg(
+        `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1200"><image href="data:image/png;base64,${png.toString('base64')}" width="750" height="1200"/></svg>`,
+      )
+    ).pixels
+    let differing = 0
+    for (let at = 0; at < whole.length; at += 4)
+      if ([0, 1, 2].some((c) => Math.abs(whole[at + c]! - served[at + c]!) > 8)) differing++
+    expect(differing / (whole.length / 4)).toBeLessThan(0.001)
+  },
+)

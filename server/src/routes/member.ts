@@ -25,8 +25,7 @@ import { isOwnUpload, uploadLink, withinQuota } from '../data/uploads'
 import type { Db } from '../db/database'
 import { ApiError, ok, tokenRejected } from '../lib/envelope'
 import { credit } from '../lib/ledger'
-import { posterSvg } from '../lib/member-art'
-import { renderSvg } from '../lib/png'
+import { posterPng, posterSvg, type PosterLook } from '../lib/member-art'
 import { QUOTA_MSG } from '../lib/uploads'
 import { amountToCents, centsToAmount } from '../lib/money'
 import { pageWindow } from '../lib/paging'
@@ -221,8 +220,8 @@ const member: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, uploa
    * that replaces it (the old file removed). A drawing counts in the hour's upload quota; with no
    * room left the poster stays as it was, and a member who has none yet is refused.
    */
-  async function posterOf(memberId: number, svg: string): Promise<string> {
-    const digest = createHash('sha256').update(svg).digest('hex').slice(0, 32)
+  async function posterOf(memberId: number, look: PosterLook): Promise<string> {
+    const digest = createHash('sha256').update(posterSvg(look)).digest('hex').slice(0, 32)
     let current = currentPoster(db, memberId)
     if (current && !existsSync(posterFile(current.name))) {
       forgetPoster(db, memberId)
@@ -234,7 +233,7 @@ const member: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, uploa
       if (current) return uploadLink(current.name)
       throw new ApiError(429, QUOTA_MSG)
     }
-    const png = (await renderSvg(svg)).asPng()
+    const png = await posterPng(look)
     const name = `poster-${randomBytes(16).toString('hex')}.png`
     await mkdir(uploadsDir, { recursive: true })
     await writeFile(posterFile(name), png, { flag: 'wx', mode: 0o644 })
@@ -268,8 +267,8 @@ const member: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, uploa
       if (!row) throw tokenRejected()
       const code = encodeURIComponent(row.invitation_code)
       const url = `${appOrigin(request)}/#/pages/login/register/index?invitecode=${code}`
-      const svg = posterSvg({ nickname: row.nickname, invitationCode: row.invitation_code, url })
-      return ok([{ wap_poster: await posterOf(row.id, svg), url }])
+      const look = { nickname: row.nickname, invitationCode: row.invitation_code, url }
+      return ok([{ wap_poster: await posterOf(row.id, look), url }])
     },
   )
 
