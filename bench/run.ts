@@ -3,7 +3,8 @@
 //  - each built page's own chunk (what its first opening adds), against 30 KB;
 //  - how long a tap takes to show a page once its chunk is cached, against 100 ms;
 //  - live DOM nodes on the home tab after paging far down its endless goods grid;
-//  - Lighthouse on the pages of bench/pages.ts (bench/lighthouse.ts), with pictures and compression.
+//  - Lighthouse on the pages of bench/pages.ts (bench/lighthouse.ts), with pictures and compression;
+//  - a member's sign-in during a flood of sign-ins from 24 addresses (bench/login-flood.ts), against 2x its time alone.
 // Nothing here is asserted by the tests; it prints a report and exits non-zero on a blown budget.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -22,6 +23,8 @@ if (process.argv.includes('load')) {
   await (await import('./load')).main()
   process.exit(0)
 }
+// `npm run bench -- login`: the login flood alone (the full run ends with it)
+if (process.argv.includes('login')) process.exit(await (await import('./login-flood')).main())
 
 const DIST = process.env.BENCH_DIST ?? fileURLToPath(new URL('../dist/', import.meta.url))
 const KB = 1024
@@ -171,5 +174,6 @@ try {
   await server.close()
   rmSync(dataDir, { recursive: true, force: true })
 }
+failures += await (await import('./login-flood')).main()
 console.log(failures ? `\n${failures} over budget` : '\nall within budget')
 process.exit(failures ? 1 : 0)

@@ -35,7 +35,10 @@ export const BarterDetail = Type.Object({
 })
 export type BarterDetail = Static<typeof BarterDetail>
 
-/** `addBarter`'s refusal when the member's real name is not verified: the app opens its authentication. */
+/**
+ * `addBarter`'s envelope status when the member's real name is not verified: the app opens its
+ * authentication. The answer's HTTP status is 403: a 3xx without a location reads as a redirect.
+ */
 export const BARTER_REAL_NAME_STATUS = 333
 
 /** `addBarter`: the request written, under review. */

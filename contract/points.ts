@@ -22,7 +22,11 @@ export const TRANSFER_TYPE = { partakeIntegral: 0, ticket: 1, integral: 2 } as c
 
 /**
  * `sendTicketApi` (`bill/give`): what moved. The service charge is taken out of the amount: the
- * sender's balance falls by `amount`, the recipient receives `received` = `amount` - `charge`.
+ * sender's balance falls by `amount`, the recipient receives `received` = `amount` - `charge`. The
+ * body may carry `transferKey` (up to 64 letters, digits, "-" or "_", made once per confirmed
+ * terms): the same key transfers once however often it is sent, a repeat answering the first
+ * transfer. Without a key, the same transfer (recipient, balance, amount) sent again within 10
+ * seconds is refused as a repeat.
  */
 export const TransferData = Type.Object({
   amount: Type.Number(),
@@ -33,6 +37,8 @@ export const TransferData = Type.Object({
   /** the recipient's ID and nickname */
   toUid: Type.Integer(),
   toNickname: Type.String(),
+  /** true when this answers a repeated submission: nothing moved this time */
+  repeated: Type.Boolean(),
 })
 export type TransferData = Static<typeof TransferData>
 

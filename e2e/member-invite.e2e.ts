@@ -39,8 +39,11 @@ test('a member saves the poster, a newcomer registers through its link and joins
   const download = e.page.waitForEvent('download')
   await invite.getByRole('button', { name: '海报下载' }).click()
   const saved = await download
-  expect(saved.suggestedFilename()).toMatch(/^poster-[0-9a-f]{32}\.svg$/)
-  expect(readFileSync((await saved.path())!, 'utf8')).toMatch(/^(<\?xml[^>]*>\s*)?<svg[\s>]/)
+  // a PNG picture, which a phone album takes
+  expect(saved.suggestedFilename()).toMatch(/\.png$/)
+  expect(readFileSync((await saved.path())!).subarray(0, 8)).toEqual(
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  )
   expect(await toastText(e.page)).toBe('保存成功')
 
   // a fresh browser: nothing stored, the link alone

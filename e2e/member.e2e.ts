@@ -81,6 +81,30 @@ test('a member changes the avatar and the nickname, and the My tab shows both', 
   expect(await my.locator('.avatar').getAttribute('src')).toBe(uploaded)
 })
 
+test('a nickname that would turn the text around it backwards is refused, and the one set stays', async () => {
+  await signIn(e)
+  const my = await openMyTab(e.page)
+  const before = await my.locator('.nickname').innerText()
+  // drawn apart from what stands beside it, whatever its direction
+  expect(await my.locator('.nickname').evaluate((el) => getComputedStyle(el).unicodeBidi)).toBe('isolate')
+  await my.locator('.gear').click()
+  const setting = topPage(e.page, SETTING)
+  await setting.locator('.row', { hasText: '昵称' }).click()
+  const modify = topPage(e.page, 'subpage/modify/modifyNIck')
+  // "\u202e" shows what follows backwards: a name posing as the service's ID
+  const hostile = '\u202e)10001:DI（客服官方'
+  await modify.locator('input[name="nickname"]').fill(hostile)
+  await modify.getByRole('button', { name: '确认' }).click()
+  expect(await toastText(e.page)).toBe('昵称不能含有特殊字符')
+  // the field keeps what was typed, for another try
+  expect(await modify.locator('input[name="nickname"]').inputValue()).toBe(hostile)
+  await e.page.goBack()
+  await setting.waitFor()
+  await e.page.goBack()
+  await my.waitFor()
+  await expect.poll(() => my.locator('.nickname').innerText()).toBe(before)
+})
+
 test('the order shortcuts count the orders of each state and open the order list on that tab', async () => {
   await signIn(e)
   const my = await openMyTab(e.page)

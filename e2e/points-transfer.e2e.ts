@@ -40,13 +40,14 @@ test('a member gives participation points to the second demo member, and both re
   // the recipient's part and the service charge, both taken from the 100 given
   expect(mine.slice(0, 2).sort()).toEqual([
     expect.stringMatching(/^转赠手续费（100(\.00)?参与积分的5%） -5$/),
-    '转赠给禾苗（ID:10002） -95',
+    // the names are isolated: whatever their direction, the ID beside them stays in place
+    '转赠给\u2068禾苗\u2069（ID:10002） -95',
   ])
 
   await e.page.evaluate(() => localStorage.clear())
   await signIn(e, SECOND)
   const theirs = await movements(await openRecords(e, '参与积分', 1))
-  expect(theirs[0]).toBe('收到Velloro会员（ID:10001）的转赠 +95')
+  expect(theirs[0]).toBe('收到\u2068Velloro会员\u2069（ID:10001）的转赠 +95')
 })
 
 test('a forgotten payment password is set anew after the SMS check and pays a transfer of tickets', async () => {
@@ -86,4 +87,35 @@ test('a forgotten payment password is set anew after the SMS check and pays a tr
   await typeDigits(popup(e.page, TRANSFER), '975310')
   await toastShows(e.page, '转赠成功')
   expect((await balances(e)).ticket).toBe(tickets - 1)
+})
+
+test('a transfer whose answer is lost on the way is made once when the member tries again', async () => {
+  await signIn(e)
+  await setPayPassword(e, '13800138000', '864200')
+  const tickets = (await balances(e)).ticket
+  await openRecords(e, '门票', 2)
+  await topPage(e.page, RECORDS).getByText('门票转赠', { exact: true }).click()
+  const give = topPage(e.page, TRANSFER)
+  await give.getByPlaceholder('请输入对方ID').fill(String(SECOND.uid))
+  await give.locator('input[name="nums"]').fill('2')
+  // the server makes the first transfer, but its answer never reaches the phone
+  let made = 0
+  await e.page.route(
+    '**/api/bill/give',
+    async (route) => {
+      await route.fetch()
+      made++
+      await route.abort('failed')
+    },
+    { times: 1 },
+  )
+  await give.getByRole('button', { name: '确认转赠' }).click()
+  await typeDigits(popup(e.page, TRANSFER), '864200')
+  await toastShows(e.page, '网络异常，请稍后重试')
+  expect(made).toBe(1)
+  // the same terms again: the server answers with the transfer it made
+  await give.getByRole('button', { name: '确认转赠' }).click()
+  await typeDigits(popup(e.page, TRANSFER), '864200')
+  await toastShows(e.page, '转赠成功')
+  expect((await balances(e)).ticket).toBe(tickets - 2)
 })

@@ -60,10 +60,11 @@ const FIELDS = freeTextFields([
   barterSchemas,
   lotterySchemas,
 ])
-const maxOf = (field: string): number => {
-  const max = FIELDS.get(field)
-  if (max === undefined) throw new Error(`${field} is no free-text field of a request schema`)
-  return max
+/** The corpus in the form a field takes: at most its length, and its pattern's. */
+const payloadsOf = (field: string) => {
+  const found = FIELDS.get(field)
+  if (found === undefined) throw new Error(`${field} is no free-text field of a request schema`)
+  return payloadsFor(found.max, found.pattern)
 }
 
 /**
@@ -155,30 +156,21 @@ async function showsText(scope: ReturnType<typeof shown>, text: string, label: s
 }
 
 const MY = 'pages/member/index/index'
-/** The poster writes at most this many characters of the name, the last one an ellipsis. */
-const POSTER_NAME_MAX = 12
-const clip = (text: string, max: number) => {
-  const chars = [...text]
-  return chars.length > max ? chars.slice(0, max - 1).join('') : text
-}
 test('nickname: user/edit → the My page and the invitation poster', async () => {
   const token = await tokenOf(s.server)
   await signInAs(s.page, s.base, token)
-  const nicknames = payloadsFor(maxOf('EditInfoBody.nickname'))
+  const nicknames = payloadsOf('EditInfoBody.nickname')
   await row('EditInfoBody.nickname → My page', nicknames, async (p) => {
     await call(s.server, token, 'POST', 'user/edit', { nickname: p.text })
     await openPage(s.page, s.base, MY)
     await showsText(shown(s.page, MY).locator('.nickname'), p.text, p.name)
     await expectInert(s.page, hits, p.name)
-    // the poster is a drawing of the server's, opened by itself when the member saves it
-    const POSTER = 'EditInfoBody.nickname → invitation poster (SVG document)'
+    // the poster is the server's drawing, saved by the member: a PNG picture, no document that could run
+    const POSTER = 'EditInfoBody.nickname → invitation poster (PNG picture)'
     count(figures, POSTER, 1, 0)
     const [poster] = await call<{ wap_poster: string }[]>(s.server, token, 'GET', 'spread/banner?from=app')
-    await s.page.goto(new URL(poster!.wap_poster, s.base).href)
-    expect(await s.page.evaluate(() => document.documentElement.textContent), p.name).toContain(
-      clip(p.text, POSTER_NAME_MAX),
-    )
-    await expectInert(s.page, hits, `${p.name}, poster`)
+    const picture = await s.server.inject({ url: poster!.wap_poster })
+    expect([picture.statusCode, picture.headers['content-type']], p.name).toEqual([200, 'image/png'])
     count(figures, POSTER, 0, 1)
   })
 })
@@ -187,8 +179,8 @@ const ADDRESSES = 'pages/member/address/list'
 test('address name and detail: address/edit → the address list', async () => {
   const token = await tokenOf(s.server)
   await signInAs(s.page, s.base, token)
-  const names = payloadsFor(maxOf('AddressBody.realName'))
-  const details = payloadsFor(maxOf('AddressBody.detail'))
+  const names = payloadsOf('AddressBody.realName')
+  const details = payloadsOf('AddressBody.detail')
   for (const [i, detail] of details.entries()) {
     await call(s.server, token, 'POST', 'address/edit', {
       realName: names[i]?.text ?? `收货人${i}`,
@@ -219,8 +211,8 @@ test('order remark and review: order/create → the order detail, order/comment 
     )
     .get() as { id: number; goodsId: number }
   const [address] = await call<{ id: number }[]>(s.server, token, 'GET', 'address/list')
-  const marks = payloadsFor(maxOf('CreateOrderBody.mark'))
-  const comments = payloadsFor(maxOf('OrderCommentBody.comment'))
+  const marks = payloadsOf('CreateOrderBody.mark')
+  const comments = payloadsOf('OrderCommentBody.comment')
   const orders: string[] = []
   for (const [i, mark] of marks.entries()) {
     const { cartId } = await call<{ cartId: number }>(s.server, token, 'POST', 'cart/add', {
@@ -280,8 +272,8 @@ test('bank and branch names: asUserBank/addOrUpdate → the bank card list', asy
   // a member without a verified name, whose cards may carry any holder's name
   const token = await newMember(s.server)
   await signInAs(s.page, s.base, token)
-  const banks = payloadsFor(maxOf('BankCardBody.bankName'))
-  const branches = payloadsFor(maxOf('BankCardBody.branchName'))
+  const banks = payloadsOf('BankCardBody.bankName')
+  const branches = payloadsOf('BankCardBody.branchName')
   // the list shows ten cards a page, the newest first: each batch is seen before the next one is added
   const PAGE = 10
   for (let start = 0; start < branches.length; start += PAGE) {
@@ -307,8 +299,8 @@ test('bank and branch names: asUserBank/addOrUpdate → the bank card list', asy
 const STORE = 'pages/member/distribution/my_store'
 const NAME_ROW = 'StoreApplyBody.supplierName → store page'
 test('store name and address: dmrwSupplierApply/add, approved → the store page', async () => {
-  const names = payloadsFor(maxOf('StoreApplyBody.supplierName'))
-  const addresses = payloadsFor(maxOf('StoreApplyBody.address'))
+  const names = payloadsOf('StoreApplyBody.supplierName')
+  const addresses = payloadsOf('StoreApplyBody.address')
   // one application a member: a new member for each
   const stores: number[] = []
   for (const [i, address] of addresses.entries()) {
@@ -355,7 +347,7 @@ const GOODS_LIST = 'pages/classify/index'
 test('search keyword: typed on the search page → the goods list and the search history', async () => {
   const token = await tokenOf(s.server)
   await signInAs(s.page, s.base, token)
-  const keywords = payloadsFor(maxOf('ProductListQuery.keyword'))
+  const keywords = payloadsOf('ProductListQuery.keyword')
   await row('ProductListQuery.keyword → goods list field', keywords, async (p) => {
     await openPage(s.page, s.base, SEARCH)
     const field = shown(s.page, SEARCH).locator('input')

@@ -15,6 +15,8 @@ export interface Payload {
   name: string
   /** the payload, or the text of the given length for the long one */
   text: (max: number) => string | null
+  /** the same attack for a field typed on one line, which refuses what the payload holds (bidi controls) */
+  oneLine?: (max: number) => string | null
 }
 
 /** A fixed payload, with a shorter form of the same attack for narrow fields. */
@@ -58,6 +60,8 @@ export const PAYLOADS: Payload[] = [
     name: 'unicode',
     // right-to-left override and mark, emoji with joiners and a skin tone, combining marks, an astral symbol
     text: fixed('\u202Eمرحبا\u200F 😀👨‍👩‍👧‍👦👍🏽 é̃ Z̴̡a̶l̷g̸o 𝌆 ﷽ 中文', '\u202E名字😀👍🏽é̃\u200F𝌆'),
+    // right-to-left letters and the mark, without the override
+    oneLine: fixed('مرحبا\u200F 😀👨‍👩‍👧‍👦👍🏽 é̃ Z̴̡a̶l̷g̸o 𝌆 ﷽ 中文', 'م名字😀👍🏽é̃\u200F𝌆'),
   },
   {
     name: 'very long text',
@@ -68,10 +72,17 @@ export const PAYLOADS: Payload[] = [
   },
 ]
 
-/** The payloads that fit a field of at most `max` characters, each with its text. */
-export function payloadsFor(max: number): { name: string; text: string }[] {
+/**
+ * The payloads that fit a field of at most `max` characters, each with its text; with the field's
+ * `pattern`, in the form the field takes (a one-line field refuses a bidi override, and the server
+ * sweep sees to that refusal).
+ */
+export function payloadsFor(max: number, pattern?: string): { name: string; text: string }[] {
+  const takes = (text: string) => !pattern || new RegExp(pattern, 'u').test(text)
   return PAYLOADS.flatMap((p) => {
-    const text = p.text(max)
+    let text = p.text(max)
+    if (text !== null && !takes(text)) text = p.oneLine?.(max) ?? null
+    if (text !== null && !takes(text)) throw new Error(`no form of the ${p.name} payload fits ${pattern}`)
     return text === null ? [] : [{ name: p.name, text }]
   })
 }
@@ -346,8 +357,10 @@ export const shown = (page: Page, route: string): Locator =>
  */
 const MARKUP = `<a href="x" onclick='y'>&amp;</a>`
 
-export function freeTextFields(modules: Record<string, unknown>[]): Map<string, number> {
-  const fields = new Map<string, number>()
+export function freeTextFields(
+  modules: Record<string, unknown>[],
+): Map<string, { max: number; pattern?: string }> {
+  const fields = new Map<string, { max: number; pattern?: string }>()
   interface Node {
     type?: string
     properties?: Record<string, Node>
@@ -369,7 +382,7 @@ export function freeTextFields(modules: Record<string, unknown>[]): Map<string, 
       !node.enum &&
       (!node.pattern || new RegExp(node.pattern, 'u').test(MARKUP))
     )
-      fields.set(path, node.maxLength ?? Infinity)
+      fields.set(path, { max: node.maxLength ?? Infinity, pattern: node.pattern })
   }
   for (const module of modules)
     for (const [name, schema] of Object.entries(module))

@@ -5,15 +5,18 @@ import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import multipart from '@fastify/multipart'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { PROCESS_HASH_GATE, type HashGate } from './lib/hash-gate'
 import { PASSWORD_COST, type ScryptCost } from './lib/passwords'
 import { checkDownloadUrl, checkPublicUrl, DATABASE_FILE, DEFAULT_SETTINGS } from './settings'
 import { auth } from './plugins/auth'
+import { connectionLimits } from './plugins/connections'
 import { database } from './plugins/database'
 import { clientErrorHandler, envelope, frameworkErrors } from './plugins/envelope'
 import { payments } from './plugins/payments'
 import { rateLimits } from './plugins/rate-limit'
 import { security } from './plugins/security'
 import { staticFiles } from './plugins/static-files'
+import { buildValidator } from './plugins/validation'
 import { api } from './routes'
 import { cryptoRandomInt, type RandomInt } from './lib/random'
 
@@ -49,7 +52,18 @@ export interface ServerOptions {
   passwordCost?: ScryptCost
   /** The lottery's random source (default node:crypto); tests only pass a seeded one. */
   random?: RandomInt
+  /** Where password hashes queue (default: the process's, `PROCESS_HASH_GATE`); tests pass a smaller one. */
+  passwordGate?: HashGate
+  /** How long a whole request may take to arrive (default 30 s); a slower one is answered 408. */
+  requestTimeoutMs?: number
+  /** How long its headers may take (default 10 s). */
+  headersTimeoutMs?: number
+  /** Connections one address may hold open at once (default 64; 0: no cap). */
+  maxConnectionsPerAddress?: number
 }
+
+/** The defaults of the time-outs and the connection cap. */
+export const CONNECTION_LIMITS = { requestTimeoutMs: 30_000, headersTimeoutMs: 10_000, perAddress: 64 }
 
 const IMAGE_DIR = fileURLToPath(new URL('../public/img/', import.meta.url))
 
@@ -65,16 +79,31 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const passwordCost = options.passwordCost ?? PASSWORD_COST
   mkdirSync(uploadsDir, { recursive: true })
 
+  const requestTimeout = options.requestTimeoutMs ?? CONNECTION_LIMITS.requestTimeoutMs
+  const headersTimeout = Math.min(
+    options.headersTimeoutMs ?? CONNECTION_LIMITS.headersTimeoutMs,
+    requestTimeout,
+  )
   const app = Fastify({
     logger: loggerOption(options.logger),
+    // a client that sends its request slowly, or never finishes it, is answered 408 and let go
+    requestTimeout,
+    // a connection on which nothing moves for this long (a client that stops reading its answer) is closed
+    connectionTimeout: requestTimeout * 2,
+    // Node looks for late requests this often: the limits hold to within a second or so
+    http: { headersTimeout, connectionsCheckingInterval: Math.min(1000, headersTimeout / 2) },
     // the catalogue has paths such as "/register/verify" that the app appends to "/api/"
     routerOptions: { ignoreDuplicateSlashes: true },
     ajv: { customOptions: { keywords: ['errorMessage'] } },
+    schemaController: { compilersFactory: { buildValidator } },
     // what fails before a route is found answers the envelope too
     frameworkErrors,
     clientErrorHandler,
   }).withTypeProvider<TypeBoxTypeProvider>()
 
+  await app.register(connectionLimits, {
+    perAddress: options.maxConnectionsPerAddress ?? CONNECTION_LIMITS.perAddress,
+  })
   await app.register(envelope)
   await app.register(security)
   await app.register(database, {
@@ -87,7 +116,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   })
   await app.register(auth, { ttlDays: options.tokenTtlDays ?? DEFAULT_SETTINGS.tokenTtlDays, now })
   await app.register(payments, { key: options.paymentSandboxKey ?? DEFAULT_SETTINGS.paymentSandboxKey, now })
-  await app.register(rateLimits, { enabled: options.rateLimit ?? true })
+  await app.register(rateLimits, { enabled: options.rateLimit ?? true, now })
   await app.register(multipart)
   await app.register(staticFiles, { imageDir: IMAGE_DIR, uploadsDir, appDir: options.staticDir })
   const release = {
@@ -103,6 +132,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     release,
     publicUrl,
     passwordCost,
+    passwordGate: options.passwordGate ?? PROCESS_HASH_GATE,
     random: options.random ?? cryptoRandomInt,
   })
 

@@ -63,6 +63,32 @@ export function credentialsOf(db: Db, phone: string): { id: number; password_has
   ).get(phone)
 }
 
+/** How long a sign-in from an address makes the next one from there trusted. */
+export const KNOWN_SIGN_IN_MS = 30 * 24 * 60 * 60 * 1000
+
+/** True when the member signed in from `address` within the span. */
+export function isKnownSignIn(db: Db, memberId: number, address: string, at: number): boolean {
+  return (
+    prepared<[number, string, number], { one: number }>(
+      db,
+      'SELECT 1 AS one FROM known_sign_ins WHERE member_id = ? AND address = ? AND last_at > ?',
+    ).get(memberId, address, at - KNOWN_SIGN_IN_MS) !== undefined
+  )
+}
+
+/** Notes a sign-in from `address`, and forgets the member's addresses of long ago. */
+export function noteSignIn(db: Db, memberId: number, address: string, at: number): void {
+  prepared<[number, string, number]>(
+    db,
+    `INSERT INTO known_sign_ins (member_id, address, last_at) VALUES (?, ?, ?)
+     ON CONFLICT (member_id, address) DO UPDATE SET last_at = excluded.last_at`,
+  ).run(memberId, address.slice(0, 64), at)
+  prepared<[number, number]>(db, 'DELETE FROM known_sign_ins WHERE member_id = ? AND last_at <= ?').run(
+    memberId,
+    at - KNOWN_SIGN_IN_MS,
+  )
+}
+
 export interface NewMember {
   phone: string
   passwordHash: string

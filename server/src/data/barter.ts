@@ -5,6 +5,7 @@ import type { BankCard, BarterItem, BarterRecord } from '../../../contract'
 import { BARTER_REAL_NAME_STATUS, BARTER_STATUS } from '../../../contract'
 import type { Db } from '../db/database'
 import { prepared } from '../db/prepared'
+import { isolated } from '../lib/bidi'
 import { ApiError } from '../lib/envelope'
 import { balanceOf, credit, debit, type Balance } from '../lib/ledger'
 import { formatCents } from '../lib/money'
@@ -136,7 +137,7 @@ interface Checked {
 
 /**
  * What a submission would take, or its refusal: the item, a verified real name (status 333 otherwise,
- * so the app leads to the authentication), the member's own live card, the welfare and the quota.
+ * on HTTP 403, so the app leads to the authentication), the member's own live card, the welfare and the quota.
  * The route asks this before the payment password, so a refused request costs no try; the
  * transaction asks it again.
  */
@@ -144,7 +145,7 @@ export function checkBarter(db: Db, s: Omit<BarterSubmission, 'at'>): Checked {
   const item = itemRow(db, s.itemId)
   if (!item) throw new ApiError(404, BARTER_MSG.noItem)
   if (realNameOf(db, s.memberId)?.status !== REAL_NAME.verified)
-    throw new ApiError(BARTER_REAL_NAME_STATUS, BARTER_MSG.realName)
+    throw new ApiError(BARTER_REAL_NAME_STATUS, BARTER_MSG.realName, BARTER_REAL_NAME_STATUS, 403)
   const card = ownCard(db, s.memberId, s.cardId)
   if (!card) throw new ApiError(404, BARTER_MSG.noCard)
   const terms = barterTerms(db, item.money_cents)
@@ -210,7 +211,7 @@ export function submitBarter(db: Db, s: BarterSubmission): Submitted {
         balance: 'nowMoney',
         amount: item.money_cents,
         kind: 'barter',
-        reason: `易货 ${item.name}（打款${formatCents(terms.arrivalCents)}至${card.bankName}尾号${card.cardNo.slice(-4)}${charge}）`,
+        reason: `易货 ${item.name}（打款${formatCents(terms.arrivalCents)}至${isolated(card.bankName)}尾号${card.cardNo.slice(-4)}${charge}）`,
         ref,
         idempotencyKey: `barter:${id}`,
         at: s.at,
@@ -347,7 +348,7 @@ export function approveBarter(db: Db, id: number, at: number, { notify = true } 
       insertNotice(db, {
         memberId: row.member_id,
         title: '易货已打款',
-        content: `<p>您的易货申请（${escapeXml(row.item_name)}）已审核通过，${arrival}元已打款至${escapeXml(row.bank_name)}尾号${escapeXml(row.card_tail)}的银行卡。</p>`,
+        content: `<p>您的易货申请（${escapeXml(row.item_name)}）已审核通过，${arrival}元已打款至<bdi>${escapeXml(row.bank_name)}</bdi>尾号${escapeXml(row.card_tail)}的银行卡。</p>`,
         at,
       })
       return toRecord(requestRow(db, id)!)

@@ -4,6 +4,7 @@
 import type { Db } from '../db/database'
 import { prepared } from '../db/prepared'
 import { ApiError } from '../lib/envelope'
+import { PROCESS_HASH_GATE, type HashGate } from '../lib/hash-gate'
 import { verifyPassword } from '../lib/passwords'
 import { chinaDateTime } from '../lib/time'
 
@@ -100,16 +101,20 @@ export function checkPayPassword(
   memberId: number,
   password: string,
   now: () => number,
+  gate: HashGate = PROCESS_HASH_GATE,
 ): Promise<void> {
-  return oneAtATime(db, memberId, async () => {
-    const entry = takeTry(db, memberId, now())
-    if (await verifyPassword(password, entry.hash)) {
-      clearGuard(db, memberId)
-      return
-    }
-    if (entry.lockedUntil !== null) throw new ApiError(423, PAY_PASSWORD_MSG.locked(entry.lockedUntil))
-    throw new ApiError(400, PAY_PASSWORD_MSG.wrong(PAY_PASSWORD_TRIES - entry.failures))
-  })
+  return oneAtATime(db, memberId, () =>
+    // the hash's slot first: an entry the gate refuses (429) is not counted as a wrong one
+    gate.run('trusted', async () => {
+      const entry = takeTry(db, memberId, now())
+      if (await verifyPassword(password, entry.hash)) {
+        clearGuard(db, memberId)
+        return
+      }
+      if (entry.lockedUntil !== null) throw new ApiError(423, PAY_PASSWORD_MSG.locked(entry.lockedUntil))
+      throw new ApiError(400, PAY_PASSWORD_MSG.wrong(PAY_PASSWORD_TRIES - entry.failures))
+    }),
+  )
 }
 
 /** Stores a new payment password's hash and lifts any lock. Call inside the transaction that uses its SMS code. */

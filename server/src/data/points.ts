@@ -3,6 +3,7 @@
 import type { IntegralIndex, PointRecord } from '../../../contract'
 import type { Db } from '../db/database'
 import { prepared } from '../db/prepared'
+import { isolated } from '../lib/bidi'
 import { ApiError } from '../lib/envelope'
 import { BALANCE_NAMES, credit, debit, formatBalanceAmount, type Balance } from '../lib/ledger'
 import type { PageWindow } from '../lib/paging'
@@ -56,6 +57,8 @@ export interface TransferRequest {
   amount: number
   /** of the amount, taken out of it */
   chargePercent: number
+  /** the submission's key, when the app sent one */
+  key: string | null
   at: number
 }
 
@@ -67,13 +70,19 @@ export interface TransferResult {
   /** the sender's balance afterwards */
   balanceAfter: number
   toNickname: string
+  /** an earlier transfer under the same key: nothing moved now */
+  repeated: boolean
 }
 
 export const TRANSFER_MSG = {
   noRecipient: '对方ID不存在',
   toSelf: '不能转赠给自己',
   tooSmall: '转赠数量过少，扣除手续费后对方无法收到',
+  repeated: '该转赠已提交，请勿重复提交',
 } as const
+
+/** Without a submission key, the same transfer sent again within this long is refused as a repeat. */
+export const TRANSFER_REPEAT_MS = 10_000
 
 function nicknameOf(db: Db, memberId: number): string | undefined {
   return prepared<[number], { nickname: string }>(db, 'SELECT nickname FROM members WHERE id = ?').get(
@@ -89,33 +98,96 @@ export function recipientOf(db: Db, fromId: number, toId: number): string {
   return nickname
 }
 
+interface TransferRow {
+  id: number
+  to_member_id: number
+  balance: Balance
+  amount: number
+  charge: number
+}
+
+/** The sender's earlier transfer under the request's key, or the refusal of a key reused for other terms. */
+export function transferOfKey(db: Db, request: TransferRequest): TransferResult | undefined {
+  if (request.key === null) return undefined
+  const earlier = prepared<[number, string], TransferRow>(
+    db,
+    `SELECT id, to_member_id, balance, amount, charge FROM balance_transfers
+     WHERE from_member_id = ? AND transfer_key = ?`,
+  ).get(request.fromId, request.key)
+  if (!earlier) return undefined
+  const same =
+    earlier.to_member_id === request.toId &&
+    earlier.balance === request.balance &&
+    earlier.amount === request.amount
+  if (!same) throw new ApiError(409, TRANSFER_MSG.repeated)
+  // the sender's balance as that transfer left it
+  const after = prepared<[number, number], { balance_after: number }>(
+    db,
+    `SELECT balance_after FROM balance_movements
+     WHERE member_id = ? AND ref_type = 'transfer' AND ref_id = ? ORDER BY id DESC LIMIT 1`,
+  ).get(request.fromId, earlier.id)!.balance_after
+  return {
+    id: earlier.id,
+    amount: earlier.amount,
+    charge: earlier.charge,
+    received: earlier.amount - earlier.charge,
+    balanceAfter: after,
+    toNickname: nicknameOf(db, earlier.to_member_id) ?? '',
+    repeated: true,
+  }
+}
+
+/** Refuses the same transfer without a key sent again within the repeat window. */
+function refuseRecentTwin(db: Db, request: TransferRequest): void {
+  if (request.key !== null) return
+  const twin = prepared<[number, number, string, number, number, number], { one: number }>(
+    db,
+    `SELECT 1 AS one FROM balance_transfers
+     WHERE from_member_id = ? AND to_member_id = ? AND balance = ? AND amount = ? AND transfer_key IS NULL
+       AND created_at > ? AND created_at <= ?`,
+  ).get(
+    request.fromId,
+    request.toId,
+    request.balance,
+    request.amount,
+    request.at - TRANSFER_REPEAT_MS,
+    request.at,
+  )
+  if (twin) throw new ApiError(409, TRANSFER_MSG.repeated)
+}
+
 /**
  * Gives part of a balance to another member in one IMMEDIATE transaction: the sender's debit of what
  * the recipient receives, the sender's debit of the service charge (taken out of the amount) and the
  * recipient's credit, three movements that name the transfer. The ledger refuses it whole when the
- * sender's balance does not cover the amount, so concurrent transfers can never overdraw it.
+ * sender's balance does not cover the amount, so concurrent transfers can never overdraw it. A key
+ * used before answers that transfer; without a key, the same transfer within the repeat window is
+ * refused, so a retry after a lost answer never pays twice.
  */
 export function transferBalance(db: Db, request: TransferRequest): TransferResult {
   return db
     .transaction((): TransferResult => {
+      const earlier = transferOfKey(db, request)
+      if (earlier) return earlier
+      refuseRecentTwin(db, request)
       const { fromId, toId, balance, amount, at } = request
       const toNickname = recipientOf(db, fromId, toId)
       const fromNickname = nicknameOf(db, fromId) ?? ''
       const charge = request.chargePercent > 0 ? chargeOn(amount, request.chargePercent) : 0
       const received = amount - charge
       if (received <= 0) throw new ApiError(400, TRANSFER_MSG.tooSmall)
-      const { lastInsertRowid } = prepared<[number, number, string, number, number, number]>(
+      const { lastInsertRowid } = prepared<[number, number, string, number, number, string | null, number]>(
         db,
-        `INSERT INTO balance_transfers (from_member_id, to_member_id, balance, amount, charge, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(fromId, toId, balance, amount, charge, at)
+        `INSERT INTO balance_transfers (from_member_id, to_member_id, balance, amount, charge, transfer_key, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(fromId, toId, balance, amount, charge, request.key, at)
       const ref = { type: 'transfer', id: Number(lastInsertRowid) }
       let after = debit(db, {
         memberId: fromId,
         balance,
         amount: received,
         kind: 'transfer_out',
-        reason: `转赠给${toNickname}（ID:${toId}）`,
+        reason: `转赠给${isolated(toNickname)}（ID:${toId}）`,
         ref,
         at,
       }).balanceAfter
@@ -134,11 +206,11 @@ export function transferBalance(db: Db, request: TransferRequest): TransferResul
         balance,
         amount: received,
         kind: 'transfer_in',
-        reason: `收到${fromNickname}（ID:${fromId}）的转赠`,
+        reason: `收到${isolated(fromNickname)}（ID:${fromId}）的转赠`,
         ref,
         at,
       })
-      return { id: ref.id, amount, charge, received, balanceAfter: after, toNickname }
+      return { id: ref.id, amount, charge, received, balanceAfter: after, toNickname, repeated: false }
     })
     .immediate()
 }

@@ -1,7 +1,8 @@
 // Who uploaded each picture: forms that take pictures accept only their member's own uploads, and
-// the hourly upload quota counts them.
+// the hourly upload quota counts them, with the posters drawn for the member.
 import type { Db } from '../db/database'
 import { prepared } from '../db/prepared'
+import { UPLOAD_QUOTA } from '../lib/uploads'
 
 /** The address of an uploaded picture, as the upload answered it. */
 const UPLOAD_LINK = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/
@@ -10,11 +11,14 @@ export function uploadLink(name: string): string {
   return `/uploads/${name}`
 }
 
-export function recordUpload(db: Db, upload: { name: string; memberId: number; bytes: number; at: number }) {
-  prepared<[string, number, number, number]>(
+export function recordUpload(
+  db: Db,
+  upload: { name: string; memberId: number; bytes: number; at: number; kind?: 'picture' | 'poster' },
+) {
+  prepared<[string, number, number, string, number]>(
     db,
-    'INSERT INTO uploads (name, member_id, bytes, created_at) VALUES (?, ?, ?, ?)',
-  ).run(upload.name, upload.memberId, upload.bytes, upload.at)
+    'INSERT INTO uploads (name, member_id, bytes, kind, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(upload.name, upload.memberId, upload.bytes, upload.kind ?? 'picture', upload.at)
 }
 
 export interface UploadUse {
@@ -30,6 +34,12 @@ export function uploadsSince(db: Db, memberId: number, since: number): UploadUse
   ).get(memberId, since)!
 }
 
+/** True when one more file of `bytes` keeps the member within the hour's quota (`UPLOAD_QUOTA`). */
+export function withinQuota(db: Db, memberId: number, at: number, bytes = 0): boolean {
+  const used = uploadsSince(db, memberId, at - UPLOAD_QUOTA.windowMs)
+  return used.count < UPLOAD_QUOTA.count && used.bytes + bytes <= UPLOAD_QUOTA.bytes
+}
+
 /** Drops the record of an upload whose file could not be written. */
 export function forgetUpload(db: Db, name: string): void {
   prepared(db, 'DELETE FROM uploads WHERE name = ?').run(name)
@@ -42,7 +52,7 @@ export function isOwnUpload(db: Db, memberId: number, link: string): boolean {
   return (
     prepared<[string, number], { one: number }>(
       db,
-      'SELECT 1 AS one FROM uploads WHERE name = ? AND member_id = ?',
+      "SELECT 1 AS one FROM uploads WHERE name = ? AND member_id = ? AND kind = 'picture'",
     ).get(name, memberId) !== undefined
   )
 }

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest'
+import { BALANCES, balanceOf } from '../lib/ledger'
 import { TEST_PASSWORD_COST } from '../lib/passwords'
 import { openDatabase, type Db } from './database'
 import { loadMigrations, migrate } from './migrate'
@@ -84,6 +85,30 @@ describe('seed', () => {
     await seedDatabase(db, OPTIONS)
     expect(dump(db)).toEqual(seeded)
   })
+})
+
+test('should leave every balance of every member equal to its movements', async () => {
+  const db = freshDatabase()
+  await seedDatabase(db, OPTIONS)
+  const members = db.prepare<[], { id: number }>('SELECT id FROM members ORDER BY id').all()
+  expect(members.length).toBeGreaterThan(2)
+  const unexplained: string[] = []
+  for (const { id } of members) {
+    for (const balance of BALANCES) {
+      const held = balanceOf(db, id, balance)!
+      const moved = db
+        .prepare<[{ id: number; balance: string }], { net: number; last: number | null }>(
+          `SELECT COALESCE(SUM(CASE direction WHEN 'credit' THEN amount ELSE -amount END), 0) AS net,
+                  (SELECT balance_after FROM balance_movements WHERE member_id = @id AND balance = @balance
+                    ORDER BY created_at DESC, id DESC LIMIT 1) AS last
+             FROM balance_movements WHERE member_id = @id AND balance = @balance`,
+        )
+        .get({ id, balance })!
+      if (moved.net !== held || (moved.last ?? 0) !== held)
+        unexplained.push(`${id} ${balance}: holds ${held}, movements ${moved.net}, last ${moved.last}`)
+    }
+  }
+  expect(unexplained).toEqual([])
 })
 
 describe('migrations', () => {

@@ -9,6 +9,8 @@ export interface Envelope<T = unknown> {
 }
 
 export const TOKEN_REJECTED_MSG = '登录已失效，请重新登录'
+/** The refusal of a request over one of its limits. */
+export const TOO_MANY_MSG = '操作太频繁，请稍后再试'
 /** The app recognises a rejected token by this envelope code, whatever the HTTP status. */
 export const TOKEN_REJECTED_CODE = 403
 
@@ -24,12 +26,15 @@ export function refusal(status: number, msg: string, code: number = status): Env
 export class ApiError extends Error {
   readonly status: number
   readonly code: number
+  /** The HTTP status of the answer: the envelope's, unless that is no HTTP refusal (the app's 333). */
+  readonly httpStatus: number
 
-  constructor(status: number, msg: string, code: number = status) {
+  constructor(status: number, msg: string, code: number = status, httpStatus: number = status) {
     super(msg)
     this.name = 'ApiError'
     this.status = status
     this.code = code
+    this.httpStatus = httpStatus
   }
 
   toEnvelope(): Envelope<null> {

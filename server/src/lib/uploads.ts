@@ -46,5 +46,6 @@ export async function storePicture(
   return name
 }
 
-/** What one member may upload in an hour: the disk fills no faster than this per member. */
+/** What one member may upload in an hour, posters drawn for them included: the disk fills no faster than this per member. */
 export const UPLOAD_QUOTA = { count: 30, bytes: 100 * 1024 * 1024, windowMs: 60 * 60_000 }
+export const QUOTA_MSG = '上传太多，请一小时后再试'

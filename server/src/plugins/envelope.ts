@@ -1,8 +1,9 @@
-// Every refusal leaves as an envelope with a Chinese msg, and the HTTP status equals the envelope's.
+// Every refusal leaves as an envelope with a Chinese msg, and the HTTP status equals the envelope's
+// (but for an envelope status that is no HTTP refusal, which names its own).
 // Nothing about an unexpected failure reaches the client; it is logged here instead.
 import type { Socket } from 'node:net'
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
-import { ApiError, refusal, TOKEN_REJECTED_CODE, type Envelope } from '../lib/envelope'
+import { ApiError, refusal, TOKEN_REJECTED_CODE, TOO_MANY_MSG, type Envelope } from '../lib/envelope'
 import fp from 'fastify-plugin'
 
 /** Schema option naming the message of a field's validation failure: one for all, or per keyword with a `default`. */
@@ -82,7 +83,7 @@ function toRefusal(error: FastifyError | ApiError, request: FastifyRequest): Env
   }
   const status = error.statusCode ?? 500
   if (status === 404) return refusal(404, '资源不存在')
-  if (status === 429) return refusal(429, '操作太频繁，请稍后再试')
+  if (status === 429) return refusal(429, TOO_MANY_MSG)
   if (status >= 400 && status < 500) return refusal(400, '请求格式不正确')
   return refusal(500, '服务器内部错误')
 }
@@ -103,7 +104,7 @@ export const envelope = fp(
           .serializer(JSON.stringify)
           .send(plugin)
       }
-      return reply.status(answer.status).send(answer)
+      return reply.status(error instanceof ApiError ? error.httpStatus : answer.status).send(answer)
     })
 
     app.setNotFoundHandler((request, reply) => {

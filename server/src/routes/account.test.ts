@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest'
 import { DEMO_MEMBER, SECOND_MEMBER } from '../db/seed'
 import { credentialsOf } from '../data/account'
 import { TOKEN_REJECTED_MSG } from '../lib/envelope'
+import { HashGate } from '../lib/hash-gate'
 import { ADDRESS_LIMITS } from './account'
 import { bearer, DEMO_PASSWORD, envelopeOf, login, startServer, type TestServer } from '../testing'
 
@@ -82,6 +83,30 @@ describe('login', () => {
       app.inject({ method: 'POST', url: '/api/login', payload: { phone: SECOND_MEMBER.phone, password } })
     envelopeOf(await attempt('another-pass'), 200)
     envelopeOf(await attempt(DEMO_PASSWORD), 400)
+  })
+})
+
+describe('a flood of sign-ins', () => {
+  test('should refuse what the few hashes at once cannot take, and still let in a member known here', async () => {
+    // hashes slow enough to overlap, and a gate of one slot, one kept for the trusted, two waiting
+    const { app } = await startServer({
+      passwordCost: { N: 2 ** 15, r: 8, p: 1 },
+      passwordGate: new HashGate({ slots: 1, reserved: 1, waiting: 2, waitMs: 10_000 }),
+    })
+    const from = (remoteAddress: string, phone: string, password: string) =>
+      app.inject({ method: 'POST', url: '/api/login', remoteAddress, payload: { phone, password } })
+    // the member signs in from home once (its hash is raised to the server's cost on the way)
+    envelopeOf(await from('10.0.0.1', DEMO_MEMBER.phone, DEMO_PASSWORD), 200)
+    const flood = Array.from({ length: 12 }, (_, i) => from(`10.0.1.${i + 1}`, `1370013${7000 + i}`, 'guess'))
+    const member = from('10.0.0.1', DEMO_MEMBER.phone, DEMO_PASSWORD)
+    const answers = (await Promise.all(flood)).map((res) => [res.statusCode, res.json<{ msg: string }>().msg])
+    expect(answers.filter(([status]) => status === 429)).toEqual(
+      Array.from({ length: 9 }, () => [429, '操作太频繁，请稍后再试']),
+    )
+    expect(answers.filter(([status]) => status !== 429)).toEqual(
+      Array.from({ length: 3 }, () => [400, '账号或密码错误']),
+    )
+    envelopeOf(await member, 200)
   })
 })
 

@@ -6,9 +6,11 @@ import { LoginData, NoData, RegisterData, UserInfo } from '../../../contract'
 import {
   credentialsOf,
   insertMember,
+  isKnownSignIn,
   memberById,
   memberIdByInvitation,
   memberIdByPhone,
+  noteSignIn,
   setPasswordHash,
   userRecord,
 } from '../data/account'
@@ -66,7 +68,10 @@ function newInvitationCode(): string {
   return code
 }
 
-const account: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, smsFixedCode, passwordCost }) => {
+const account: FastifyPluginAsyncTypebox<RouteContext> = async (
+  app,
+  { now, smsFixedCode, passwordCost, passwordGate: gate },
+) => {
   const { db } = app
   const sms = createSmsSandbox(db, { now, fixedCode: smsFixedCode })
 
@@ -105,13 +110,16 @@ const account: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, smsF
     async (request) => {
       const { phone, password } = request.body
       const member = credentialsOf(db, phone)
-      const valid = member
-        ? await verifyPassword(password, member.password_hash)
-        : await verifyAgainstDecoy(password, passwordCost)
+      // from where the member signed in before, the sign-in gets past a flood of strangers
+      const known = member !== undefined && isKnownSignIn(db, member.id, request.ip, now())
+      const valid = await gate.run(known ? 'trusted' : 'anonymous', () =>
+        member ? verifyPassword(password, member.password_hash) : verifyAgainstDecoy(password, passwordCost),
+      )
       if (!member || !valid) throw new ApiError(400, WRONG_CREDENTIALS)
       // a hash of an older, lower cost is replaced now that the password is at hand
       if (needsRehash(member.password_hash, passwordCost))
-        setPasswordHash(db, member.id, await hashPassword(password, passwordCost))
+        setPasswordHash(db, member.id, await gate.run('trusted', () => hashPassword(password, passwordCost)))
+      noteSignIn(db, member.id, request.ip, now())
       const { token, expiresAt } = app.tokens.issue(member.id)
       return ok({ token, expires_time: new Date(expiresAt).toISOString() }, '登录成功')
     },
@@ -147,7 +155,7 @@ const account: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, smsF
       if (inviteCode && inviterId === null) throw new ApiError(400, '邀请码不存在')
       // the code last: a form refused for another reason costs none of its tries
       const codeId = await sms.check(phone, 'register', captcha)
-      const passwordHash = await hashPassword(password, passwordCost)
+      const passwordHash = await gate.run('anonymous', () => hashPassword(password, passwordCost))
       return ok(createMember.immediate({ phone, passwordHash, inviterId, codeId }), '注册成功')
     },
   )
@@ -164,7 +172,8 @@ const account: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, smsF
       const memberId = memberIdByPhone(db, phone)
       if (memberId === undefined) throw new ApiError(400, PHONE_UNKNOWN)
       const codeId = await sms.check(phone, 'pwd', code)
-      resetPassword.immediate(memberId, await hashPassword(pwd, passwordCost), codeId)
+      const passwordHash = await gate.run('anonymous', () => hashPassword(pwd, passwordCost))
+      resetPassword.immediate(memberId, passwordHash, codeId)
       return ok(null, '密码重置成功')
     },
   )

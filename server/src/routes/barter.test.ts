@@ -194,12 +194,6 @@ describe('barter requests', () => {
 
   test.each<[string, (t: Awaited<ReturnType<typeof barter>>) => Promise<object>, number, string]>([
     [
-      'without a verified real name',
-      async ({ second }) => ({ headers: second, body: { bid: 1 } }),
-      333,
-      '请先完成实名认证',
-    ],
-    [
       "with another member's card",
       async ({ app }) => ({
         body: {
@@ -242,6 +236,21 @@ describe('barter requests', () => {
     const before = [balances(), balances(SECOND_MEMBER.id), count('barter_requests')]
     expect((await add(body, status, headers)).msg).toBe(msg)
     expect([balances(), balances(SECOND_MEMBER.id), count('barter_requests')]).toEqual(before)
+  })
+
+  test('should refuse a member without a verified real name with envelope status 333 on HTTP 403', async () => {
+    const { app, second, balances, count } = await barter()
+    const before = [balances(SECOND_MEMBER.id), count('barter_requests')]
+    const res = await app.inject({
+      method: 'POST',
+      url: ADD,
+      headers: second,
+      payload: { bid: 1, aid: MARKET_CARD.id, pwd: PASSWORD },
+    })
+    // a 3xx without a location reads as a redirect to proxies and some clients
+    expect(res.statusCode).toBe(403)
+    expect(res.json()).toMatchObject({ status: 333, code: 333, success: false, msg: '请先完成实名认证' })
+    expect([balances(SECOND_MEMBER.id), count('barter_requests')]).toEqual(before)
   })
 
   test('should refuse a check that fails before asking for the password, so it costs no try', async () => {

@@ -1,7 +1,7 @@
 // Barter: the items in a price range, what a request for one would take and pay out, the request
 // itself (payment password, verified real name, own card, welfare and quota) and the member's records.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { BarterAdded, BarterDetail, BarterItemPage, BarterRecordPage, Refusal } from '../../../contract'
+import { BarterAdded, BarterDetail, BarterItemPage, BarterRecordPage } from '../../../contract'
 import {
   barterItem,
   barterItemPage,
@@ -28,7 +28,7 @@ import type { RouteContext } from './context'
 const bound = (typed: string | undefined): number | null =>
   typed === undefined || typed === '' ? null : amountToCents(typed.replace(/\.$/, ''))
 
-const barter: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) => {
+const barter: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, passwordGate }) => {
   const { db } = app
 
   app.get(
@@ -66,15 +66,15 @@ const barter: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) => 
 
   app.post(
     '/asBarter/add',
-    // 333: the real name is not verified, and the app leads to its authentication
-    { schema: { body: AddBarterBody, response: { ...replies(BarterAdded), 333: Refusal } } },
+    // envelope status 333 on HTTP 403: the real name is not verified, and the app leads to its authentication
+    { schema: { body: AddBarterBody, response: replies(BarterAdded) } },
     async (request) => {
       const memberId = memberOf(request).id
       const { bid, aid, pwd } = request.body
       const submission = { memberId, itemId: aid, cardId: bid, at: now() }
       // what can be refused without the password is refused first: a refusal costs no try
       if (repeatOf(db, submission) === undefined) checkBarter(db, submission)
-      await checkPayPassword(db, memberId, pwd, now)
+      await checkPayPassword(db, memberId, pwd, now, passwordGate)
       const done = submitBarter(db, { ...submission, at: now() })
       return ok({ id: done.id }, '易货申请已提交，请等待审核')
     },

@@ -3,9 +3,9 @@ import type { FastifyRequest } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { AppVersion, NoticeContent, Refusal, ShopConfig, UploadReply } from '../../../contract'
 import { noticeContent, publicSettings } from '../data/content'
-import { forgetUpload, recordUpload, uploadLink, uploadsSince } from '../data/uploads'
+import { forgetUpload, recordUpload, uploadLink, withinQuota } from '../data/uploads'
 import { ApiError, ok } from '../lib/envelope'
-import { newPictureName, sniffPicture, storePicture, UPLOAD_MAX_BYTES, UPLOAD_QUOTA } from '../lib/uploads'
+import { newPictureName, QUOTA_MSG, sniffPicture, storePicture, UPLOAD_MAX_BYTES } from '../lib/uploads'
 import { memberOf } from '../plugins/auth'
 import { replies } from '../schemas/common'
 import { NoticeQuery } from '../schemas/content'
@@ -13,7 +13,7 @@ import type { RouteContext } from './context'
 
 const TOO_LARGE_MSG = `图片不能超过${UPLOAD_MAX_BYTES / 1024 / 1024}M`
 const NOT_A_PICTURE_MSG = '只能上传图片'
-export const QUOTA_MSG = '上传太多，请一小时后再试'
+export { QUOTA_MSG }
 
 const UPLOAD_LIMIT = {
   max: 60,
@@ -65,9 +65,7 @@ const content: FastifyPluginAsyncTypebox<RouteContext> = async (app, { uploadsDi
 
   /** Refuses a member who has used the hour's quota; with `bytes`, also one whom this picture would take past it. */
   function checkQuota(memberId: number, bytes = 0): void {
-    const used = uploadsSince(db, memberId, now() - UPLOAD_QUOTA.windowMs)
-    if (used.count >= UPLOAD_QUOTA.count || used.bytes + bytes > UPLOAD_QUOTA.bytes)
-      throw new ApiError(429, QUOTA_MSG)
+    if (!withinQuota(db, memberId, now(), bytes)) throw new ApiError(429, QUOTA_MSG)
   }
 
   // checked again under the write lock with the record, so parallel uploads cannot pass it together

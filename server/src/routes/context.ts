@@ -1,3 +1,4 @@
+import type { HashGate } from '../lib/hash-gate'
 import type { ScryptCost } from '../lib/passwords'
 import type { RandomInt } from '../lib/random'
 import type { AppRelease } from '../settings'
@@ -15,6 +16,8 @@ export interface RouteContext {
   publicUrl?: string
   /** The scrypt cost of new password hashes; older hashes are raised to it at sign-in. */
   passwordCost: ScryptCost
+  /** Every password hash of a request goes through it: a few at once, the rest refused. */
+  passwordGate: HashGate
   /** The lottery's random source. */
   random: RandomInt
 }

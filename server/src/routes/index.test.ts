@@ -2,6 +2,7 @@ import Fastify from 'fastify'
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { expect, test } from 'vitest'
 import { ApiError, ok } from '../lib/envelope'
+import { PROCESS_HASH_GATE } from '../lib/hash-gate'
 import { cryptoRandomInt } from '../lib/random'
 import { envelope } from '../plugins/envelope'
 import { replies } from '../schemas/common'
@@ -14,6 +15,7 @@ const CONTEXT = {
   now: Date.now,
   release: { appVersion: '1', appDownloadUrl: 'https://x.example/' },
   passwordCost: TEST_PASSWORD_COST,
+  passwordGate: PROCESS_HASH_GATE,
   random: cryptoRandomInt,
 }
 

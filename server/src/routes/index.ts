@@ -48,7 +48,17 @@ export const routeModules: RouteModule[] = [
 
 export const api: FastifyPluginAsyncTypebox<RouteContext & { modules?: RouteModule[] }> = async (
   app,
-  { uploadsDir, now, smsFixedCode, release, publicUrl, passwordCost, random, modules = routeModules },
+  {
+    uploadsDir,
+    now,
+    smsFixedCode,
+    release,
+    publicUrl,
+    passwordCost,
+    passwordGate,
+    random,
+    modules = routeModules,
+  },
 ) => {
   app.addHook('onRequest', requireMember)
   // Without a reply schema every column a handler returns would leave the server.
@@ -57,6 +67,15 @@ export const api: FastifyPluginAsyncTypebox<RouteContext & { modules?: RouteModu
     if (!response?.[200]) throw new Error(`${String(route.method)} ${route.url} declares no reply schema`)
   })
   // only the context goes on: passing the register options (prefix) would nest it again
-  const context: RouteContext = { uploadsDir, now, smsFixedCode, release, publicUrl, passwordCost, random }
+  const context: RouteContext = {
+    uploadsDir,
+    now,
+    smsFixedCode,
+    release,
+    publicUrl,
+    passwordCost,
+    passwordGate,
+    random,
+  }
   for (const module of modules) await app.register(module, context)
 }

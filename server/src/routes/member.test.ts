@@ -1,13 +1,20 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, onTestFinished, test } from 'vitest'
 import type { Poster, SignResult, Team, UserInfo } from '../../../contract'
 import { latestFeedback } from '../data/member'
+import { recordUpload, uploadsSince } from '../data/uploads'
 import { DEMO_MEMBER, SECOND_MEMBER } from '../db/seed'
 import { runOperator } from '../operator'
-import { bearer, envelopeOf, login, startServer, uploadPicture } from '../testing'
+import { QUOTA_MSG, UPLOAD_QUOTA } from '../lib/uploads'
+import { buildServer } from '../app'
+import { TEST_PASSWORD_COST } from '../lib/passwords'
+import { bearer, demoImage, envelopeOf, login, startServer, uploadPicture } from '../testing'
+import { POSTER_LIMIT, PROFILE_LIMIT } from './member'
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 
 const get = (app: FastifyInstance, token: string, url: string) =>
   app.inject({ url: `/api/${url}`, headers: bearer(token) })
@@ -106,9 +113,8 @@ describe('profile', () => {
     const team = envelopeOf<Team>(await get(app, demo, 'spread/people?grade=0&keyword=onerror'), 200).data
     expect(team.data).toEqual([expect.objectContaining({ nickname, avatar })])
     const [poster] = envelopeOf<Poster[]>(await get(app, token, 'spread/banner?from=app'), 200).data
-    const svg = (await app.inject({ url: poster!.wap_poster })).body
-    expect(svg).toContain('&lt;img onerro…')
-    expect(svg).not.toContain('<img')
+    const picture = await app.inject({ url: poster!.wap_poster })
+    expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/png'])
   })
 
   test('should change only the fields given', async () => {
@@ -215,17 +221,17 @@ describe('team', () => {
   })
 })
 
-describe('invitation', () => {
+describe('invitation', { timeout: 20_000 }, () => {
   test('should draw the poster with the link to registration, and a registration through it joins the team', async () => {
     const { app } = await startServer({ smsFixedCode: '246810', publicUrl: 'https://m.velloro.example' })
     const token = await login(app)
     const [poster] = envelopeOf<Poster[]>(await get(app, token, 'spread/banner?from=app'), 200).data
     expect(poster!.url).toBe('https://m.velloro.example/#/pages/login/register/index?invitecode=VL8K3Q2D')
-    expect(poster!.wap_poster).toMatch(/^\/uploads\/poster-[0-9a-f]{32}\.svg$/)
+    expect(poster!.wap_poster).toMatch(/^\/uploads\/poster-[0-9a-f]{32}\.png$/)
+    // a picture a phone's album takes
     const picture = await app.inject({ url: poster!.wap_poster })
-    expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/)
-    expect(picture.body).toContain('邀请码：VL8K3Q2D')
-    expect(picture.body).toContain('Velloro会员 邀请你加入')
+    expect(picture.headers['content-type']).toBe('image/png')
+    expect(picture.rawPayload.subarray(0, 8)).toEqual(PNG_SIGNATURE)
     // the same poster keeps its address
     const [again] = envelopeOf<Poster[]>(await get(app, token, 'spread/banner?from=app'), 200).data
     expect(again!.wap_poster).toBe(poster!.wap_poster)
@@ -250,6 +256,92 @@ describe('invitation', () => {
     expect(found).toMatchObject({ oneNumber: 6, zonNumber: 9 })
     expect(found.data[0]).toMatchObject({ nickname: '用户7020', level: 1 })
     expect((await userInfo(app, token)).totalNumberPeople).toBe(9)
+  })
+
+  test('should keep one poster a member, drawn again when it changes, the old one removed', async () => {
+    const { app, dataDir } = await startServer()
+    const token = await login(app)
+    const posters = () => readdirSync(join(dataDir, 'uploads')).filter((f) => f.startsWith('poster-'))
+    const poster = async () =>
+      envelopeOf<Poster[]>(await get(app, token, 'spread/banner?from=app'), 200).data[0]!.wap_poster
+    const first = await poster()
+    expect(await poster()).toBe(first)
+    expect(posters()).toEqual([first.slice('/uploads/'.length)])
+    for (let i = 0; i < 3; i++) {
+      envelopeOf(await post(app, token, 'user/edit', { nickname: `新昵称${i}` }), 200)
+      await poster()
+    }
+    const last = await poster()
+    expect(last).not.toBe(first)
+    expect(posters()).toEqual([last.slice('/uploads/'.length)])
+    expect((await app.inject({ url: first })).statusCode).toBe(404)
+    // another member's poster is their own
+    const second = await login(app, SECOND_MEMBER.phone)
+    envelopeOf(await get(app, second, 'spread/banner?from=app'), 200)
+    expect(posters()).toHaveLength(2)
+  })
+
+  test('should remove at start the poster files no poster names: old SVG drawings, drawings of a database started over', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'velloro-posters-'))
+    onTestFinished(() => rmSync(dataDir, { recursive: true, force: true }))
+    const dbPath = join(dataDir, 'velloro.db')
+    writeFileSync(dbPath, await demoImage())
+    const start = () => buildServer({ dataDir, dbPath, passwordCost: TEST_PASSWORD_COST })
+    const first = await start()
+    const token = await login(first)
+    const [poster] = envelopeOf<Poster[]>(await get(first, token, 'spread/banner?from=app'), 200).data
+    await first.close()
+    const uploads = join(dataDir, 'uploads')
+    const strays = [`poster-${'a'.repeat(32)}.svg`, `poster-${'b'.repeat(32)}.png`]
+    for (const stray of strays) writeFileSync(join(uploads, stray), 'x')
+    writeFileSync(join(uploads, 'photo-kept.png'), 'x')
+    const second = await start()
+    await second.close()
+    expect(readdirSync(uploads).sort()).toEqual(
+      [poster!.wap_poster.slice('/uploads/'.length), 'photo-kept.png'].sort(),
+    )
+  })
+
+  test("should count each drawing in the member's hourly upload quota", async () => {
+    const { app, clock } = await startServer()
+    const token = await login(app)
+    const memberId = app.tokens.verify(token)!
+    const poster = () => get(app, token, 'spread/banner?from=app')
+    const first = envelopeOf<Poster[]>(await poster(), 200).data[0]!.wap_poster
+    const used = uploadsSince(app.db, memberId, clock.time - UPLOAD_QUOTA.windowMs)
+    expect(used.count).toBe(1)
+    expect(used.bytes).toBeGreaterThan(1000)
+    for (let i = used.count; i < UPLOAD_QUOTA.count; i++)
+      recordUpload(app.db, { memberId, name: `earlier-${i}.png`, bytes: 1, at: clock.time })
+    // a new nickname wants a new drawing, which the quota has no room for: the poster stays as it was
+    envelopeOf(await post(app, token, 'user/edit', { nickname: '又一个昵称' }), 200)
+    expect(envelopeOf<Poster[]>(await poster(), 200).data[0]!.wap_poster).toBe(first)
+    // a member with no poster yet and no room is told so
+    app.db.prepare('DELETE FROM member_posters WHERE member_id = ?').run(memberId)
+    expect(envelopeOf(await poster(), 429).msg).toBe(QUOTA_MSG)
+    clock.advance(UPLOAD_QUOTA.windowMs + 1)
+    expect(envelopeOf<Poster[]>(await poster(), 200).data[0]!.wap_poster).not.toBe(first)
+  })
+
+  test.each([
+    [
+      'the poster',
+      (app: FastifyInstance, token: string) => get(app, token, 'spread/banner?from=app'),
+      POSTER_LIMIT.max,
+    ],
+    [
+      'profile edits',
+      (app: FastifyInstance, token: string, i: number) =>
+        post(app, token, 'user/edit', { nickname: `昵称${i}` }),
+      PROFILE_LIMIT.max,
+    ],
+  ])('should limit how often a member asks for %s', async (_case, ask, max) => {
+    const { app } = await startServer()
+    const token = await login(app)
+    for (let i = 0; i < max; i++) expect((await ask(app, token, i)).statusCode).toBe(200)
+    expect(envelopeOf(await ask(app, token, max), 429).msg).toBe('操作太频繁，请稍后再试')
+    // another member is not held back
+    expect((await ask(app, await login(app, SECOND_MEMBER.phone), 0)).statusCode).toBe(200)
   })
 
   test('should link to the address the request came to when none is set, and refuse a Host that is no host', async () => {

@@ -1,7 +1,8 @@
 // The member centre: profile changes, the daily sign-in, the team, customer service, the invitation
 // poster and feedback.
-import { createHash } from 'node:crypto'
-import { mkdir, writeFile } from 'node:fs/promises'
+import { createHash, randomBytes } from 'node:crypto'
+import { existsSync } from 'node:fs'
+import { mkdir, readdir, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
@@ -19,11 +20,13 @@ import {
   updateProfile,
   type ProfileChange,
 } from '../data/member'
-import { isOwnUpload } from '../data/uploads'
+import { currentPoster, forgetPoster, posterNames, replacePoster, type PosterChange } from '../data/posters'
+import { isOwnUpload, uploadLink, withinQuota } from '../data/uploads'
 import type { Db } from '../db/database'
 import { ApiError, ok, tokenRejected } from '../lib/envelope'
 import { credit } from '../lib/ledger'
-import { posterSvg } from '../lib/member-art'
+import { posterPng, posterSvg, type PosterLook } from '../lib/member-art'
+import { QUOTA_MSG } from '../lib/uploads'
 import { amountToCents, centsToAmount } from '../lib/money'
 import { pageWindow } from '../lib/paging'
 import { chinaDate } from '../lib/time'
@@ -67,6 +70,15 @@ const SERVICE_QR_CODES = '/img/service/wechat_kf1.svg,/img/service/wechat_kf2.sv
 // what a Host header may hold: a name or an address, and a port
 const HOST = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/
 
+const POSTER_FILE = /^poster-[0-9a-f]{32}\.(?:svg|png)$/
+
+const byMember = (name: string) => (request: FastifyRequest) => `${name}|${request.member?.id ?? request.ip}`
+
+/** The invitation page asks on every opening; a new drawing is rarer still (quota and digest). */
+export const POSTER_LIMIT = { max: 30, timeWindow: 60_000, keyGenerator: byMember('poster') }
+/** Profile changes, the avatar's included: the settings page saves one change at a time. */
+export const PROFILE_LIMIT = { max: 30, timeWindow: 10 * 60_000, keyGenerator: byMember('profile') }
+
 const member: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, uploadsDir, publicUrl }) => {
   const { db } = app
 
@@ -87,15 +99,22 @@ const member: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, uploa
     return change
   }
 
-  app.post('/user/edit', { schema: { body: EditInfoBody, response: replies(NoData) } }, async (request) => {
-    const memberId = memberOf(request).id
-    updateProfile(db, memberId, profileChange(memberId, request.body))
-    return ok(null, '修改成功')
-  })
+  // one count for both: each change may draw a new poster
+  const profileLimit = app.limiter(PROFILE_LIMIT)
+
+  app.post(
+    '/user/edit',
+    { schema: { body: EditInfoBody, response: replies(NoData) }, preHandler: profileLimit },
+    async (request) => {
+      const memberId = memberOf(request).id
+      updateProfile(db, memberId, profileChange(memberId, request.body))
+      return ok(null, '修改成功')
+    },
+  )
 
   app.post(
     '/user.changeavatar',
-    { schema: { body: ChangeAvatarBody, response: replies(NoData) } },
+    { schema: { body: ChangeAvatarBody, response: replies(NoData) }, preHandler: profileLimit },
     async (request) => {
       const memberId = memberOf(request).id
       checkAvatar(memberId, request.body.avatar)
@@ -185,29 +204,71 @@ const member: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, uploa
     return `${request.protocol}://${request.host}`
   }
 
-  // A poster is stored under the digest of its drawing: the same poster keeps its address, and a
-  // new nickname gives a new one.
-  async function storePoster(svg: string): Promise<string> {
-    const name = `poster-${createHash('sha256').update(svg).digest('hex').slice(0, 32)}.svg`
-    await mkdir(uploadsDir, { recursive: true })
-    try {
-      await writeFile(join(uploadsDir, name), svg, { flag: 'wx', mode: 0o644 })
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error
+  // Poster files that no member's poster names: an earlier version's SVG drawings, one for every
+  // nickname and never removed, and drawings of a database started over since.
+  const kept = posterNames(db)
+  const leftovers = (await readdir(uploadsDir).catch(() => [] as string[])).filter(
+    (file) => POSTER_FILE.test(file) && !kept.has(file),
+  )
+  await Promise.all(leftovers.map((file) => rm(join(uploadsDir, file), { force: true })))
+  if (leftovers.length > 0) app.log.info({ removed: leftovers.length }, 'unused posters removed')
+
+  const posterFile = (name: string) => join(uploadsDir, name)
+
+  /**
+   * The member's poster as a PNG: the one stored while it shows what it should, else a new drawing
+   * that replaces it (the old file removed). A drawing counts in the hour's upload quota; with no
+   * room left the poster stays as it was, and a member who has none yet is refused.
+   */
+  async function posterOf(memberId: number, look: PosterLook): Promise<string> {
+    const digest = createHash('sha256').update(posterSvg(look)).digest('hex').slice(0, 32)
+    let current = currentPoster(db, memberId)
+    if (current && !existsSync(posterFile(current.name))) {
+      forgetPoster(db, memberId)
+      current = undefined
     }
-    return `/uploads/${name}`
+    if (current?.digest === digest) return uploadLink(current.name)
+    // refused before the drawing, which costs a few hundred milliseconds of a thread
+    if (!withinQuota(db, memberId, now())) {
+      if (current) return uploadLink(current.name)
+      throw new ApiError(429, QUOTA_MSG)
+    }
+    const png = await posterPng(look)
+    const name = `poster-${randomBytes(16).toString('hex')}.png`
+    await mkdir(uploadsDir, { recursive: true })
+    await writeFile(posterFile(name), png, { flag: 'wx', mode: 0o644 })
+    let change: PosterChange
+    try {
+      change = db
+        .transaction(() => replacePoster(db, { memberId, name, digest, bytes: png.length, at: now() }))
+        .immediate()
+    } catch (error) {
+      await rm(posterFile(name), { force: true })
+      throw error
+    }
+    if (!change.stored) {
+      // another request drew the same poster first, or the quota filled meanwhile
+      await rm(posterFile(name), { force: true })
+      if (change.poster) return uploadLink(change.poster.name)
+      throw new ApiError(429, QUOTA_MSG)
+    }
+    if (change.replaced) await rm(posterFile(change.replaced), { force: true })
+    return uploadLink(name)
   }
 
   app.get(
     '/spread/banner',
-    { schema: { querystring: PosterQuery, response: replies(PosterList) } },
+    {
+      schema: { querystring: PosterQuery, response: replies(PosterList) },
+      config: { rateLimit: POSTER_LIMIT },
+    },
     async (request) => {
       const row = memberById(db, memberOf(request).id)
       if (!row) throw tokenRejected()
       const code = encodeURIComponent(row.invitation_code)
       const url = `${appOrigin(request)}/#/pages/login/register/index?invitecode=${code}`
-      const svg = posterSvg({ nickname: row.nickname, invitationCode: row.invitation_code, url })
-      return ok([{ wap_poster: await storePoster(svg), url }])
+      const look = { nickname: row.nickname, invitationCode: row.invitation_code, url }
+      return ok([{ wap_poster: await posterOf(row.id, look), url }])
     },
   )
 

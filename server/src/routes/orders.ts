@@ -119,7 +119,7 @@ function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`
 }
 
-const orders: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) => {
+const orders: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, passwordGate }) => {
   const { db } = app
 
   const expire = db.transaction((at: number) => expireUnpaidOrders(db, at))
@@ -323,7 +323,7 @@ const orders: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) => 
         // a key that made its orders already answers them again: nothing is paid, nothing needs confirming
         const found = ownOrderKey(db, key, memberId)
         if (found && found.used_at === null && found.expires_at > now())
-          await checkPayPassword(db, memberId, password, now)
+          await checkPayPassword(db, memberId, password, now, passwordGate)
       }
       const created = create.immediate(memberId, key, request.body, originOf(request))
       return ok(created, withPoints ? '兑换成功' : '订单创建成功')

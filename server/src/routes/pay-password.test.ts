@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { UserInfo } from '../../../contract'
 import { DEMO_MEMBER, SECOND_MEMBER } from '../db/seed'
+import { HashGate } from '../lib/hash-gate'
 import { balanceOf } from '../lib/ledger'
 import { bearer, envelopeOf, givePayPassword, login, SMS_CODE, startServer } from '../testing'
 
@@ -8,8 +9,8 @@ type Headers = Record<string, string>
 const PASSWORD = '135790'
 const MINUTE = 60_000
 
-async function members() {
-  const server = await startServer({ smsFixedCode: SMS_CODE })
+async function members(gate?: HashGate) {
+  const server = await startServer({ smsFixedCode: SMS_CODE, ...(gate && { passwordGate: gate }) })
   const { app } = server
   const first = bearer(await login(app))
   const post = async <T = null>(url: string, headers: Headers, payload: object, status = 200) =>
@@ -21,9 +22,15 @@ async function members() {
         h: string | null
       }
     ).h
-  // a balance payment: one ticket to the second member
+  // a balance payment: one ticket to the second member, each a submission of its own
+  let submissions = 0
   const give = (password: string, status = 200) =>
-    post('/api/bill/give', first, { uid: SECOND_MEMBER.id, num: '1', password, type: 1 }, status)
+    post(
+      '/api/bill/give',
+      first,
+      { uid: SECOND_MEMBER.id, num: '1', password, type: 1, transferKey: `pay-${++submissions}` },
+      status,
+    )
   const tickets = () => balanceOf(app.db, DEMO_MEMBER.id, 'ticket')
   return { ...server, first, post, sms, hash, give, tickets }
 }
@@ -142,6 +149,18 @@ describe('checking the payment password', () => {
     await sms('payPwd')
     await post('/api/register/reset', first, { captcha: SMS_CODE, password: '864200' })
     expect((await give('864200')).status).toBe(200)
+  })
+
+  test('should not count an entry that waited in vain for a hash, while hashes are scarce', async () => {
+    const gate = new HashGate({ slots: 1, reserved: 0, waiting: 0, waitMs: 1000 })
+    const { app, first, give } = await members(gate)
+    await givePayPassword(app, first, DEMO_MEMBER.phone, PASSWORD)
+    let release!: () => void
+    const busy = gate.run('trusted', () => new Promise<void>((resolve) => (release = resolve)))
+    expect((await give('000000', 429)).msg).toBe('操作太频繁，请稍后再试')
+    release()
+    await busy
+    expect((await give('000000', 400)).msg).toBe('支付密码错误，还可输入4次')
   })
 
   test('should count concurrent entries one by one: five wrong of ten lock, ten right all pay', async () => {

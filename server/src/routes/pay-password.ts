@@ -14,8 +14,10 @@ import type { RouteContext } from './context'
 
 const payPassword: FastifyPluginAsyncTypebox<RouteContext> = async (
   app,
-  { now, smsFixedCode, passwordCost },
+  { now, smsFixedCode, passwordCost, passwordGate: gate },
 ) => {
+  // a signed-in member's own password: trusted by the gate
+  const hashOf = (password: string) => gate.run('trusted', () => hashPassword(password, passwordCost))
   const { db } = app
   const sms = createSmsSandbox(db, { now, fixedCode: smsFixedCode })
 
@@ -41,7 +43,7 @@ const payPassword: FastifyPluginAsyncTypebox<RouteContext> = async (
       if (pwd !== pwdTwo) throw new ApiError(400, '两次支付密码不一致')
       if (hasPayPassword(db, memberId)) throw new ApiError(400, PAY_PASSWORD_MSG.alreadySet)
       const codeId = await sms.check(phoneOf(memberId), 'setPwd', code)
-      store.immediate(memberId, await hashPassword(pwd, passwordCost), codeId, true)
+      store.immediate(memberId, await hashOf(pwd), codeId, true)
       return ok(null, '支付密码设置成功')
     },
   )
@@ -53,7 +55,7 @@ const payPassword: FastifyPluginAsyncTypebox<RouteContext> = async (
       const memberId = memberOf(request).id
       const { captcha, password } = request.body
       const codeId = await sms.check(phoneOf(memberId), 'payPwd', captcha)
-      store.immediate(memberId, await hashPassword(password, passwordCost), codeId, false)
+      store.immediate(memberId, await hashOf(password), codeId, false)
       return ok(null, '支付密码修改成功')
     },
   )

@@ -119,7 +119,12 @@ describe('transfers', () => {
     ]).toEqual([before[0]! - 10000, before[1]! + 9500])
     expect(data.balance * 100).toBe(before[0]! - 10000)
     expect(movementsOf(s, DEMO_MEMBER.id, 'partakeIntegral', since)).toEqual([
-      { direction: 'debit', amount: 9500, kind: 'transfer_out', reason: '转赠给禾苗（ID:10002）' },
+      {
+        direction: 'debit',
+        amount: 9500,
+        kind: 'transfer_out',
+        reason: '转赠给\u2068禾苗\u2069（ID:10002）',
+      },
       {
         direction: 'debit',
         amount: 500,
@@ -128,7 +133,12 @@ describe('transfers', () => {
       },
     ])
     expect(movementsOf(s, SECOND_MEMBER.id, 'partakeIntegral', since)).toEqual([
-      { direction: 'credit', amount: 9500, kind: 'transfer_in', reason: '收到Velloro会员（ID:10001）的转赠' },
+      {
+        direction: 'credit',
+        amount: 9500,
+        kind: 'transfer_in',
+        reason: '收到\u2068Velloro会员\u2069（ID:10001）的转赠',
+      },
     ])
     expect(
       s.count(
@@ -198,12 +208,13 @@ describe('transfers', () => {
     const received = s.balance(SECOND_MEMBER.id, 'partakeIntegral')
     const since = lastMovement(s)
     const results = await Promise.all(
-      Array.from({ length: 20 }, () =>
+      Array.from({ length: 20 }, (_, i) =>
         s.app.inject({
           method: 'POST',
           url: '/api/bill/give',
           headers: s.first,
-          payload: { uid: SECOND_MEMBER.id, num: '100', password: PASSWORD, type: 0 },
+          // twenty submissions of their own, each with its key
+          payload: { uid: SECOND_MEMBER.id, num: '100', password: PASSWORD, type: 0, transferKey: `t${i}` },
         }),
       ),
     )
@@ -224,6 +235,57 @@ describe('transfers', () => {
     expect(sum(DEMO_MEMBER.id)).toBe(end - start)
     expect(sum(SECOND_MEMBER.id)).toBe(s.balance(SECOND_MEMBER.id, 'partakeIntegral') - received)
     expect(sum(SECOND_MEMBER.id)).toBe(done * 9500)
+  })
+
+  test('should make one transfer of eight identical ones sent at once, and refuse the others as repeats', async () => {
+    const s = await points()
+    const before = [s.balance(DEMO_MEMBER.id, 'ticket'), s.balance(SECOND_MEMBER.id, 'ticket')]
+    const transfers = s.count('balance_transfers')
+    const body = { uid: SECOND_MEMBER.id, num: '2', password: PASSWORD, type: 1 }
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, async () => {
+        const res = await s.app.inject({
+          method: 'POST',
+          url: '/api/bill/give',
+          headers: s.first,
+          payload: body,
+        })
+        return [res.statusCode, res.json<{ msg: string }>().msg]
+      }),
+    )
+    expect(answers.filter(([status]) => status === 200)).toHaveLength(1)
+    expect(answers.filter(([status]) => status !== 200)).toEqual(
+      Array.from({ length: 7 }, () => [409, '该转赠已提交，请勿重复提交']),
+    )
+    expect(s.count('balance_transfers')).toBe(transfers + 1)
+    expect([s.balance(DEMO_MEMBER.id, 'ticket'), s.balance(SECOND_MEMBER.id, 'ticket')]).toEqual([
+      before[0]! - 2,
+      before[1]! + 2,
+    ])
+    // a second transfer of the same terms, ten seconds on, is a transfer of its own
+    s.clock.advance(10_001)
+    expect((await s.give({ num: '2', type: 1 })).data.repeated).toBe(false)
+    expect(s.count('balance_transfers')).toBe(transfers + 2)
+  })
+
+  test('should answer a transfer key sent again with the first transfer, and refuse it for other terms', async () => {
+    const s = await points()
+    const held = s.balance(DEMO_MEMBER.id, 'integral')
+    const transfers = s.count('balance_transfers')
+    const terms = { num: '10', type: 2, transferKey: 'give-7f3a' }
+    const answers = await Promise.all([1, 2, 3].map(() => s.give(terms)))
+    // a retry after a lost answer, later
+    s.clock.advance(60_000)
+    answers.push(await s.give(terms))
+    const [first, ...repeats] = answers.map((a) => a.data)
+    expect(s.count('balance_transfers')).toBe(transfers + 1)
+    expect(s.balance(DEMO_MEMBER.id, 'integral')).toBe(held - 1000)
+    expect(answers.filter((a) => !a.data.repeated)).toHaveLength(1)
+    for (const repeat of repeats)
+      expect({ ...repeat, repeated: false }).toEqual({ ...first, repeated: false })
+    expect((await s.give({ ...terms, num: '11' }, 409)).msg).toBe('该转赠已提交，请勿重复提交')
+    expect((await s.give({ ...terms, type: 0 }, 409)).msg).toBe('该转赠已提交，请勿重复提交')
+    expect(s.count('balance_transfers')).toBe(transfers + 1)
   })
 
   test('should answer the service charge of each setting', async () => {

@@ -13,6 +13,7 @@ import {
   serviceChargePercent,
   TRANSFER_MSG,
   transferBalance,
+  transferOfKey,
 } from '../data/points'
 import { ApiError, ok } from '../lib/envelope'
 import { BALANCE_NAMES, balanceOf, parseBalanceAmount, type Balance } from '../lib/ledger'
@@ -33,8 +34,8 @@ const RECORD_BALANCES: Record<number, Balance> = {
 }
 
 /** The amount of a transfer as typed, in the balance's unit; each way it can be wrong has its message. */
-function transferAmount(balance: Balance, typed: string): number {
-  const text = typed.trim()
+function transferAmount(balance: Balance, typed: string | number): number {
+  const text = String(typed).trim()
   if (text === '') throw new ApiError(400, '请输入转赠数量')
   if (!/^\d+(\.\d+)?$/.test(text)) throw new ApiError(400, '请输入正确的转赠数量')
   const fraction = text.split('.')[1] ?? ''
@@ -47,7 +48,7 @@ function transferAmount(balance: Balance, typed: string): number {
   return amount
 }
 
-const points: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) => {
+const points: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, passwordGate }) => {
   const { db } = app
 
   app.get(
@@ -67,18 +68,23 @@ const points: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) => 
     { schema: { body: TransferBody, response: replies(TransferData) } },
     async (request) => {
       const fromId = memberOf(request).id
-      const { uid: toId, num, password, type } = request.body
+      const { uid: toId, num, password, type, transferKey } = request.body
       const balance = TRANSFER_BALANCES[type]!
       const name = BALANCE_NAMES[balance]
       const amount = transferAmount(balance, num)
       const setting = SERVICE_CHARGE_SETTING[balance]
       const chargePercent = setting ? serviceChargePercent(db, setting) : 0
-      // what can be refused without the password is refused first: a refusal costs no try
-      recipientOf(db, fromId, toId)
-      if ((balanceOf(db, fromId, balance) ?? 0) < amount) throw new ApiError(400, `${name}不足`)
-      if (amount - chargeOn(amount, chargePercent) <= 0) throw new ApiError(400, TRANSFER_MSG.tooSmall)
-      await checkPayPassword(db, fromId, password, now)
-      const done = transferBalance(db, { fromId, toId, balance, amount, chargePercent, at: now() })
+      const transfer = { fromId, toId, balance, amount, chargePercent, key: transferKey ?? null, at: now() }
+      // a repeated submission moves nothing, so it needs no password
+      let done = transferOfKey(db, transfer)
+      if (!done) {
+        // what can be refused without the password is refused first: a refusal costs no try
+        recipientOf(db, fromId, toId)
+        if ((balanceOf(db, fromId, balance) ?? 0) < amount) throw new ApiError(400, `${name}不足`)
+        if (amount - chargeOn(amount, chargePercent) <= 0) throw new ApiError(400, TRANSFER_MSG.tooSmall)
+        await checkPayPassword(db, fromId, password, now, passwordGate)
+        done = transferBalance(db, { ...transfer, at: now() })
+      }
       const data = {
         amount: balanceNumber(balance, done.amount),
         charge: balanceNumber(balance, done.charge),
@@ -86,6 +92,7 @@ const points: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) => 
         balance: balanceNumber(balance, done.balanceAfter),
         toUid: toId,
         toNickname: done.toNickname,
+        repeated: done.repeated,
       }
       const charged = done.charge > 0 ? `（手续费${data.charge}）` : ''
       return ok(data, `转赠成功，对方收到${data.received}${name}${charged}`)

@@ -47,15 +47,15 @@ export const AMOUNT_MSG = {
 } as const
 
 /** A booking amount as typed, in cents of whole points; 0 stays 0 for the ticket figure. */
-function typedAmount(typed: string, payType?: PresalePayType): number {
-  const text = typed.trim()
+function typedAmount(typed: string | number, payType?: PresalePayType): number {
+  const text = String(typed).trim()
   if (text === '') throw new ApiError(400, AMOUNT_MSG.empty(payType))
   if (text.includes('.')) throw new ApiError(400, AMOUNT_MSG.fraction)
   if (!/^\d{1,9}$/.test(text)) throw new ApiError(400, AMOUNT_MSG.invalid)
   return Number(text) * 100
 }
 
-const presale: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) => {
+const presale: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, passwordGate }) => {
   const { db } = app
   // a demo region opens a few minutes after the server's start
   const startedAt = now()
@@ -130,7 +130,7 @@ const presale: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) =>
       if ((balanceOf(db, memberId, balance) ?? 0) < amountCents)
         throw new ApiError(400, `${BALANCE_NAMES[balance]}不足`)
       if ((balanceOf(db, memberId, 'ticket') ?? 0) < tickets) throw new ApiError(400, '门票不足')
-      await checkPayPassword(db, memberId, payPwd, now)
+      await checkPayPassword(db, memberId, payPwd, now, passwordGate)
       return ok(bookStage(db, { ...booking, at: now() }), '预约成功')
     },
   )

@@ -165,7 +165,7 @@ describe('cart lines', () => {
     expect(now1.msg).toBe('添加购物车成功')
     const now2 = (await add(first, { cartNum: 2, uniqueId: spec, isNew: 1 })).data.cartId
     const cart1 = (await add(first, { cartNum: 1, uniqueId: spec })).data.cartId
-    const cart2 = (await add(first, { cartNum: 3, uniqueId: Number(spec) })).data.cartId
+    const cart2 = (await add(first, { cartNum: 3, uniqueId: spec })).data.cartId
 
     expect(now1.data.cartId).toEqual(expect.any(Number))
     expect(new Set([now1.data.cartId, now2, cart1]).size).toBe(3)
@@ -182,6 +182,12 @@ describe('cart lines', () => {
     ['a sold-out specification', { cartNum: 1, uniqueId: unique('500g,礼盒') }, 400, '库存不足'],
     ['a quantity of 0', { cartNum: 0, uniqueId: LAST_THREE }, 400, '库存不足'],
     ['a quantity of letters', { cartNum: 'two', uniqueId: LAST_THREE }, 400, '购买数量不正确'],
+    [
+      'a specification id sent as a number',
+      { cartNum: 1, uniqueId: Number(LAST_THREE) },
+      400,
+      '商品规格不存在',
+    ],
     [
       'a specification of other goods',
       { uniqueId: String(headphones.specs[0].id), cartNum: 1 },

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@fastify/type-provider-typebox'
-import { Id, MAX_ID, ONE_LINE_PATTERN, PHONE_PATTERN, WholeNumber, withMessage } from './common'
+import { Id, MAX_ID, NOT_BLANK, ONE_LINE_PATTERN, PHONE_PATTERN, WholeNumber, withMessage } from './common'
 
 const REGION_MSG = '请选择地区信息'
 
@@ -22,10 +22,13 @@ export const AddressBody = Type.Object({
     minLength: 1,
     maxLength: 20,
     pattern: ONE_LINE_PATTERN,
+    ...NOT_BLANK,
     ...withMessage({
       required: '请输入收货人姓名',
       minLength: '请输入收货人姓名',
+      not: '请输入收货人姓名',
       pattern: '收货人姓名不能含有特殊字符',
+      type: '收货人姓名格式不正确',
       default: '收货人姓名不能超过20个字',
     }),
   }),
@@ -45,10 +48,13 @@ export const AddressBody = Type.Object({
     minLength: 1,
     maxLength: 100,
     pattern: ONE_LINE_PATTERN,
+    ...NOT_BLANK,
     ...withMessage({
       required: '请输入收货地址详细信息',
       minLength: '请输入收货地址详细信息',
+      not: '请输入收货地址详细信息',
       pattern: '详细地址不能含有特殊字符',
+      type: '详细地址格式不正确',
       default: '详细地址不能超过100个字',
     }),
   }),

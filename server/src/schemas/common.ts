@@ -4,8 +4,24 @@ import { Type, type IntegerOptions, type Static, type TSchema } from '@fastify/t
 import { Envelope, Refusal } from '../../../contract'
 import type { FieldErrorMessage } from '../plugins/envelope'
 
-/** No control characters: what is typed on one line (a name, an address) is one line of text. */
-export const ONE_LINE_PATTERN = '^[^\\u0000-\\u001f\\u007f]*$'
+/**
+ * What is typed on one line (a name, an address) is one line of plain text: no control characters,
+ * no bidi controls (U+202A-U+202E, U+2066-U+2069, which reorder the text around them, so that a name
+ * can fake an ID in the sentence it is shown in), and no unpaired surrogates (which no text holds,
+ * and which would be stored as U+FFFD). Ajv reads patterns in unicode mode, where a surrogate pair
+ * is one code point and only a lone surrogate falls in U+D800-U+DFFF.
+ */
+export const ONE_LINE_PATTERN = '^[^\\u0000-\\u001f\\u007f\\u202a-\\u202e\\u2066-\\u2069\\ud800-\\udfff]*$'
+
+/**
+ * A text that must not be blank: blank is spaces and zero-width characters alone (zero-width
+ * spaces and joiners, word joiners, byte order marks), which show nothing. Its `errorMessage` names
+ * the message under `not`. Joiners inside a text (an emoji family) stay.
+ */
+export const NOT_BLANK = {
+  // an empty text is left to the field's minLength and its message
+  not: { type: 'string', pattern: '^[\\s\\u200b-\\u200d\\u2060\\ufeff]+$' },
+} as const
 
 /** Eleven digits, the first 1 and the second 3 to 9. */
 export const PHONE_PATTERN = '^1[3-9]\\d{9}$'
@@ -29,6 +45,24 @@ export function WholeNumber(options: IntegerOptions & { errorMessage: FieldError
   const message =
     typeof options.errorMessage === 'string' ? options.errorMessage : options.errorMessage.default
   return Type.Integer({ ...options, allOf: [{ type: 'integer', errorMessage: message }] })
+}
+
+/**
+ * An amount as the member typed it, a text; a number is its own JSON type and is taken too (the
+ * whole balance that "全部" fills in). The handler reads it with `String()` and tells each way it can
+ * be wrong; a JSON value of any other type is refused here with `message`.
+ */
+export function TypedAmount(title: string, maxLength: number, required: string, message: string) {
+  return Type.Union(
+    [
+      Type.String({ title, maxLength, ...withMessage(message) }),
+      Type.Number({ title, ...withMessage(message) }),
+    ],
+    {
+      title,
+      ...withMessage({ required, default: message }),
+    },
+  )
 }
 
 /** The largest id a table hands out (SQLite's rowids fit, JavaScript's numbers stay exact). */

@@ -19,7 +19,12 @@ export const BatchCollectBody = Type.Object({
     title: '商品',
     minItems: 1,
     maxItems: 100,
-    ...withMessage({ required: '请先选择商品', minItems: '请先选择商品', default: '最多选择100件商品' }),
+    ...withMessage({
+      required: '请先选择商品',
+      minItems: '请先选择商品',
+      type: '请先选择商品',
+      default: '最多选择100件商品',
+    }),
   }),
 })
 export type BatchCollectBody = Static<typeof BatchCollectBody>

@@ -1,6 +1,6 @@
 import { Type, type Static } from '@fastify/type-provider-typebox'
 import { ID_NUMBER_MSG } from '../lib/identity-numbers'
-import { Id, ONE_LINE_PATTERN, Phone, WholeNumber, withMessage } from './common'
+import { Id, NOT_BLANK, ONE_LINE_PATTERN, Phone, WholeNumber, withMessage } from './common'
 
 export const REAL_NAME_MSG = '请输入正确的真实姓名'
 
@@ -37,10 +37,13 @@ const Text = (title: string, required: string, max = 40) =>
     minLength: 1,
     maxLength: max,
     pattern: ONE_LINE_PATTERN,
+    ...NOT_BLANK,
     ...withMessage({
       required,
       minLength: required,
+      not: required,
       pattern: `${title}不能含有特殊字符`,
+      type: `${title}格式不正确`,
       default: `${title}不能超过${max}个字`,
     }),
   })

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@fastify/type-provider-typebox'
-import { ONE_LINE_PATTERN, PagingQuery, WholeNumber, withMessage } from './common'
+import { NOT_BLANK, ONE_LINE_PATTERN, PagingQuery, WholeNumber, withMessage } from './common'
 
 export const NICKNAME_MSG = '昵称为1-20个字符'
 
@@ -8,9 +8,11 @@ export const Nickname = Type.String({
   minLength: 1,
   maxLength: 20,
   pattern: ONE_LINE_PATTERN,
+  ...NOT_BLANK,
   ...withMessage({
     required: '姓名不能为空',
     minLength: '姓名不能为空',
+    not: '昵称不能为空',
     pattern: '昵称不能含有特殊字符',
     default: NICKNAME_MSG,
   }),
@@ -81,7 +83,11 @@ export const FeedbackBody = Type.Object({
   content: Type.String({
     title: '反馈内容',
     maxLength: FEEDBACK_MAX_LENGTH,
-    ...withMessage({ required: '请输入反馈内容', default: `反馈内容不能超过${FEEDBACK_MAX_LENGTH}字` }),
+    ...withMessage({
+      required: '请输入反馈内容',
+      type: '反馈内容格式不正确',
+      default: `反馈内容不能超过${FEEDBACK_MAX_LENGTH}字`,
+    }),
   }),
   phone: Type.Optional(
     Type.String({

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@fastify/type-provider-typebox'
-import { Id, Limit, Page, WholeNumber, withMessage } from './common'
+import { Id, Limit, Page, TypedAmount, WholeNumber, withMessage } from './common'
 
 /** A payment password: six digits, as typed. */
 export const PayPassword = Type.String({
@@ -47,14 +47,13 @@ export const ServiceChargeQuery = Type.Object({
 })
 export type ServiceChargeQuery = Static<typeof ServiceChargeQuery>
 
-/** `bill/give`. The amount is read by the handler, which tells each way it can be wrong. */
+/**
+ * `bill/give`. The amount is read by the handler, which tells each way it can be wrong. `transferKey`
+ * makes a retry safe; without one, the same transfer within 10 s is refused as a repeat.
+ */
 export const TransferBody = Type.Object({
   uid: Id('对方ID', { required: '请输入对方ID', default: '对方ID不存在' }),
-  num: Type.String({
-    title: '转赠数量',
-    maxLength: 32,
-    ...withMessage({ required: '请输入转赠数量', default: '请输入正确的转赠数量' }),
-  }),
+  num: TypedAmount('转赠数量', 32, '请输入转赠数量', '请输入正确的转赠数量'),
   password: PayPassword,
   // 0 participation points, 1 tickets, 2 consumption points
   type: WholeNumber({
@@ -63,6 +62,15 @@ export const TransferBody = Type.Object({
     maximum: 2,
     ...withMessage({ required: '请选择转赠类型', default: '该余额不支持转赠' }),
   }),
+  // made by the app once per confirmed terms: the same key transfers once however often it is sent
+  transferKey: Type.Optional(
+    Type.String({
+      title: '提交标识',
+      maxLength: 64,
+      pattern: '^[A-Za-z0-9_-]{1,64}$',
+      ...withMessage('提交标识不正确'),
+    }),
+  ),
 })
 export type TransferBody = Static<typeof TransferBody>
 

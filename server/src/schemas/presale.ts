@@ -1,19 +1,12 @@
 import { Type, type Static } from '@fastify/type-provider-typebox'
 import { PRESALE_PAY_TYPES, type PresalePayType } from '../../../contract'
-import { Id, Limit, Page, WholeNumber, withMessage } from './common'
+import { Id, Limit, Page, TypedAmount, WholeNumber, withMessage } from './common'
 import { PayPassword } from './points'
 
 const RegionId = Id('预售专区', { required: '请选择预售专区', default: '预售专区不存在' })
 
-/**
- * A booking amount as typed ("300"; a number is taken too). The handler reads it and tells each way
- * it can be wrong: empty, a fraction, not a number.
- */
-const Amount = Type.String({
-  title: '预约数量',
-  maxLength: 16,
-  ...withMessage({ required: '请输入预约数量', default: '请输入正确的预约数量' }),
-})
+/** A booking amount as typed ("300"). The handler tells each way it can be wrong: empty, a fraction, not a number. */
+const Amount = TypedAmount('预约数量', 16, '请输入预约数量', '请输入正确的预约数量')
 
 /** `stageList`: the cards of a region, optionally of one time slot ("10:00-12:00"). */
 export const StageListQuery = Type.Object({

@@ -32,7 +32,12 @@ export const OrderCommentBody = Type.Object({
     title: '评价内容',
     minLength: 1,
     maxLength: REVIEW_TEXT_MAX,
-    ...withMessage({ required: '请填写评价内容', minLength: '请填写评价内容', default: TEXT_TOO_LONG_MSG }),
+    ...withMessage({
+      required: '请填写评价内容',
+      minLength: '请填写评价内容',
+      type: '评价内容格式不正确',
+      default: TEXT_TOO_LONG_MSG,
+    }),
   }),
   // the pictures' addresses joined with ","; the handler counts them and checks each
   pics: Type.Optional(

@@ -22,7 +22,9 @@ function unboundedTexts(node: unknown, path: string, found: string[]): string[] 
   const schema = node as Record<string, unknown>
   if (schema.type === 'string' && schema.maxLength === undefined && schema.enum === undefined)
     found.push(path)
-  for (const [key, child] of Object.entries(schema)) unboundedTexts(child, `${path}/${key}`, found)
+  // a negated schema names texts that are refused, not a field
+  for (const [key, child] of Object.entries(schema))
+    if (key !== 'not') unboundedTexts(child, `${path}/${key}`, found)
   return found
 }
 

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@fastify/type-provider-typebox'
-import { MAX_ID, ONE_LINE_PATTERN, PHONE_PATTERN, WholeNumber, withMessage } from './common'
+import { MAX_ID, NOT_BLANK, ONE_LINE_PATTERN, PHONE_PATTERN, WholeNumber, withMessage } from './common'
 
 const Text = (title: string, maxLength: number, missing: string) =>
   Type.String({
@@ -7,10 +7,13 @@ const Text = (title: string, maxLength: number, missing: string) =>
     minLength: 1,
     maxLength,
     pattern: ONE_LINE_PATTERN,
+    ...NOT_BLANK,
     ...withMessage({
       required: missing,
       minLength: missing,
+      not: missing,
       pattern: `${title}不能含有特殊字符`,
+      type: `${title}格式不正确`,
       default: `${title}不能超过${maxLength}个字`,
     }),
   })

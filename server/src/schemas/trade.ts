@@ -15,7 +15,7 @@ export type SandboxPayBody = Static<typeof SandboxPayBody>
 export const SandboxCancelBody = Type.Optional(Type.Partial(SandboxPayBody))
 export type SandboxCancelBody = Static<typeof SandboxCancelBody>
 
-/** A specification's `unique`: its id as text (a number is taken too). */
+/** A specification's `unique`: its id as text. */
 const SpecUnique = (required: string, pattern = '^\\d{1,10}$') =>
   Type.String({
     title: '商品规格',
@@ -56,7 +56,7 @@ const LineIds = (title: string, required: string) =>
     title,
     minItems: 1,
     maxItems: 100,
-    ...withMessage({ required, minItems: required, default: '最多选择100件商品' }),
+    ...withMessage({ required, minItems: required, type: required, default: '最多选择100件商品' }),
   })
 
 export const CartDelBody = Type.Object({ ids: LineIds('购物车', '请选择产品') })
@@ -68,7 +68,12 @@ export const CollectAllBody = Type.Object({
     title: '商品',
     minItems: 1,
     maxItems: 100,
-    ...withMessage({ required: '请选择产品', minItems: '请选择产品', default: '最多选择100件商品' }),
+    ...withMessage({
+      required: '请选择产品',
+      minItems: '请选择产品',
+      type: '请选择产品',
+      default: '最多选择100件商品',
+    }),
   }),
 })
 export type CollectAllBody = Static<typeof CollectAllBody>

@@ -1,5 +1,5 @@
 // The bad-input sweep: every API route the server registers, signed in as the demo member, is sent
-// wrong types for each of its fields, missing fields, huge and negative numbers, "1e400", NaN-like
+// a value of every wrong JSON type for each of its fields (each refused), missing fields, huge and negative numbers, "1e400", NaN-like
 // texts, 100 KB texts, bodies that are not objects and bodies of the wrong content type, and junk
 // in its path parameters. Each answer is the Chinese envelope and never a 5xx, and a refused request
 // changes no record. Routes and fields come from Fastify's own route table and each route's schemas,
@@ -31,17 +31,20 @@ import {
 vi.mock('fastify', async (original) => (await import('./routes')).withRouteLog(await original()))
 
 /**
- * A corpus value that the route's schema takes as valid once ajv has coerced it the way Fastify has
- * it do (a number or a boolean sent for a text becomes that text, null "" or 0 or false, true 1,
- * "0x10" 16, a lone item a one-item list), or a text that fits a free-text field. A request carrying
- * one is a valid request, and what it writes is what the app's own request with that value writes:
- * the sweep lists those writes. Any other corpus value that writes fails the sweep.
+ * A corpus value that the route's schema takes as valid. A JSON body is taken exactly as sent: only
+ * a value of the field's own JSON type within its bounds. A query carries texts, which are converted
+ * the way Fastify has ajv do it (an empty text is 0 or false, an integer only from plain decimal
+ * digits, a lone item a one-item list). A request carrying one is a valid request, and what it writes
+ * is what the app's own request with that value writes: the sweep lists those writes. Any other
+ * corpus value that writes fails the sweep.
  */
-function acceptedValue(schema: Schema, value: unknown): boolean {
+function acceptedValue(schema: Schema, value: unknown, part: 'query' | 'body'): boolean {
   if (value === MISSING || value instanceof Raw) return false
-  if (schema.anyOf) return schema.anyOf.some((option) => acceptedValue(option, value))
+  if (schema.anyOf) return schema.anyOf.some((option) => acceptedValue(option, value, part))
   const type = Array.isArray(schema.type) ? schema.type[0] : schema.type
-  if (Array.isArray(value) && type !== 'array') return value.length === 1 && acceptedValue(schema, value[0])
+  if (part === 'body' && !hasJsonType(type, value)) return false
+  if (Array.isArray(value) && type !== 'array')
+    return value.length === 1 && acceptedValue(schema, value[0], part)
   switch (type) {
     case 'string': {
       if (typeof value === 'object' && value !== null) return false
@@ -53,13 +56,11 @@ function acceptedValue(schema: Schema, value: unknown): boolean {
       const number =
         typeof value === 'number'
           ? value
-          : typeof value === 'boolean'
-            ? Number(value)
-            : value === null
-              ? 0
-              : typeof value === 'string' && value !== ''
-                ? Number(value)
-                : NaN
+          : value === '' || value === null
+            ? 0
+            : typeof value === 'string' && /^(?:0|-?[1-9]\d*)$/.test(value)
+              ? Number(value)
+              : NaN
       return (
         Number.isFinite(number) &&
         (type === 'number' || Number.isInteger(number)) &&
@@ -68,24 +69,45 @@ function acceptedValue(schema: Schema, value: unknown): boolean {
       )
     }
     case 'boolean':
-      return (
-        typeof value === 'boolean' ||
-        value === null ||
-        value === 'true' ||
-        value === 'false' ||
-        value === 0 ||
-        value === 1
-      )
+      return typeof value === 'boolean' || value === 'true' || value === 'false'
     case 'array': {
       const items = Array.isArray(value) ? value : [value]
       return (
         items.length >= (schema.minItems ?? 0) &&
         items.length <= (schema.maxItems ?? Infinity) &&
-        items.every((item) => acceptedValue(schema.items ?? {}, item))
+        items.every((item) => acceptedValue(schema.items ?? {}, item, part))
       )
     }
     default:
       return false
+  }
+}
+
+/** True when a sent JSON value is of none of the kinds the field's schema takes. */
+function wrongJsonType(schema: Schema, value: unknown): boolean {
+  if (value === MISSING || value instanceof Raw) return false
+  if (schema.anyOf) return schema.anyOf.every((option) => wrongJsonType(option, value))
+  const type = Array.isArray(schema.type) ? schema.type[0] : schema.type
+  return type !== undefined && !hasJsonType(type, value)
+}
+
+/** True when a JSON value is of the schema type's kind (bounds aside): 1.5 is a number, not an integer. */
+function hasJsonType(type: string | undefined, value: unknown): boolean {
+  switch (type) {
+    case 'string':
+      return typeof value === 'string'
+    case 'integer':
+      return typeof value === 'number' && Number.isInteger(value)
+    case 'number':
+      return typeof value === 'number'
+    case 'boolean':
+      return typeof value === 'boolean'
+    case 'array':
+      return Array.isArray(value)
+    case 'object':
+      return typeof value === 'object' && value !== null && !Array.isArray(value)
+    default:
+      return true
   }
 }
 
@@ -118,6 +140,8 @@ const TEXT_JUNK: Case[] = [
   ['a 100 KB text', 'a'.repeat(KB100)],
   ['a 100 KB Chinese text', '中'.repeat(KB100)],
   ['control characters', '\u0000\u0007\u001b'],
+  ['a one-item array', ['a']],
+  ['false', false],
 ]
 
 const NUMBER_JUNK: Case[] = [
@@ -142,11 +166,19 @@ const NUMBER_JUNK: Case[] = [
   ['a boolean', true],
   ['null', null],
   ['100 KB of digits', '9'.repeat(KB100)],
+  ['"1"', '1'],
+  ['"+1"', '+1'],
+  ['" "', ' '],
+  ['a one-item array', [1]],
+  ['false', false],
 ]
 
 const BOOLEAN_JUNK: Case[] = [
   ['a text', 'abc'],
   ['2', 2],
+  ['1', 1],
+  ['0', 0],
+  ['"true"', 'true'],
   ['an object', {}],
   ['an array', [true, false]],
   ['null', null],
@@ -171,6 +203,7 @@ function arrayJunk(schema: Schema): Case[] {
     ['an array of objects', [{ a: 1 }]],
     ['an array of nulls', [null]],
     ['an array of texts', ['abc']],
+    ['a boolean', true],
     ['10000 items', Array.from({ length: 10000 }, () => sampleOf(schema.items ?? {}))],
   ]
 }
@@ -186,6 +219,11 @@ const PARAM_JUNK: Case[] = [
   ['Infinity', 'Infinity'],
   ['20 digits', '99999999999999999999'],
   ['0x10', '0x10'],
+  ['1.0', '1.0'],
+  ['+1', '%2B1'],
+  ['1e0', '1e0'],
+  ['01', '01'],
+  ['a padded 1', '%201'],
   ['a Chinese character', '%E4%B8%AD'],
   ['a NUL', '%00'],
   ['a bad escape', '%E4%ZZ'],
@@ -260,9 +298,12 @@ interface Probe {
   request: InjectOptions
   /** the junk is in a part the route does not read: otherwise the request is a valid one */
   unread?: boolean
-  /** the field's schema and the value sent in it */
+  /** the field's schema, the value sent in it and where */
   schema?: Schema
   value?: unknown
+  part?: 'query' | 'body'
+  /** no schema of the route takes it */
+  mustRefuse?: boolean
 }
 
 interface ValidInput {
@@ -430,6 +471,7 @@ function corpusOf(route: SweptRoute, valid: ValidInput = {}): Probe[] {
             schema: field.schema,
             // a query carries texts: what reaches the schema is the text
             value: value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : value,
+            part,
           })
         } else {
           probes.push({
@@ -438,6 +480,7 @@ function corpusOf(route: SweptRoute, valid: ValidInput = {}): Probe[] {
             request: make({ body: withValue(base.body, field.path, value) as never }),
             schema: field.schema,
             value,
+            part,
           })
         }
       }
@@ -449,7 +492,9 @@ function corpusOf(route: SweptRoute, valid: ValidInput = {}): Probe[] {
       const rawPath = route.url.replace(/:(\w+)/g, (_, param: string) =>
         param === field.path[0] ? String(segment as string) : encodeURIComponent(String(base.params[param])),
       )
-      probes.push({ field: `params.${field.path.join('.')}`, label, request: make({ rawPath }) })
+      // none of these is a plain decimal id: an integer parameter refuses every one
+      const mustRefuse = typeOf(field.schema) === 'integer'
+      probes.push({ field: `params.${field.path.join('.')}`, label, request: make({ rawPath }), mustRefuse })
     }
   }
   fieldCases(route.querystring, 'query')
@@ -566,20 +611,37 @@ afterAll(async () => {
   )
 })
 
-// Fields typed on one line: a control character in one is refused, not stored (the corpus above
-// takes what the schema takes, so this names the fields that must keep refusing them)
-test.each([
-  ['POST /api/address/edit', 'realName', '收货人姓名不能含有特殊字符'],
-  ['POST /api/address/edit', 'detail', '详细地址不能含有特殊字符'],
-  ['POST /api/dmrwSupplierApply/add', 'supplierName', '店铺名称不能含有特殊字符'],
-  ['POST /api/dmrwSupplierApply/add', 'address', '详细地址不能含有特殊字符'],
-  ['POST /api/asUserBank/addOrUpdate', 'bankName', '银行名称不能含有特殊字符'],
-  ['POST /api/asUserBank/addOrUpdate', 'branchName', '支行名称不能含有特殊字符'],
-  ['POST /api/user/edit', 'nickname', '昵称不能含有特殊字符'],
-])('%s refuses a control character in %s', async (name, field, msg) => {
+// Fields typed on one line: a control or bidi character in one, or a lone surrogate, is refused,
+// and so is a text that is blank but for zero-width characters (the corpus above takes what the
+// schema takes, so this names the fields that must keep refusing them)
+const HOSTILE_TEXTS: [string, string[], 'special' | 'blank'][] = [
+  ['control characters', ['行\n二', '名\u0000字', '\u001b[31m红'], 'special'],
+  // "\u202e" shows what follows backwards: a name that reads as the official service's ID
+  ['bidi controls', ['\u202e)10001:DI（客服官方', '名\u2066字', 'a\u202ab', '\u2069名'], 'special'],
+  ['a lone surrogate', ['名\ud800字', '\udc00'], 'special'],
+  ['zero-width characters alone', ['\u200b\u200b', '\u200d', ' \ufeff\u200c ', '\u2060'], 'blank'],
+]
+
+test.each(
+  [
+    ['POST /api/address/edit', 'realName', '收货人姓名', '请输入收货人姓名'],
+    ['POST /api/address/edit', 'detail', '详细地址', '请输入收货地址详细信息'],
+    ['POST /api/dmrwSupplierApply/add', 'supplierName', '店铺名称', '请输入店铺名称'],
+    ['POST /api/dmrwSupplierApply/add', 'supplierContacts', '联系人', '请输入联系人'],
+    ['POST /api/dmrwSupplierApply/add', 'address', '详细地址', '请输入店铺详细地址'],
+    ['POST /api/asUserBank/addOrUpdate', 'bankName', '银行名称', '请输入正确的银行名称'],
+    ['POST /api/asUserBank/addOrUpdate', 'branchName', '支行名称', '请输入支行名称'],
+    ['POST /api/user/edit', 'nickname', '昵称', '昵称不能为空'],
+  ].flatMap(([name, field, title, blank]) =>
+    HOSTILE_TEXTS.map(
+      ([what, texts, kind]) =>
+        [name!, field!, what, texts, kind === 'special' ? `${title}不能含有特殊字符` : blank!] as const,
+    ),
+  ),
+)('%s refuses %s: %s', async (name, field, _what, texts, msg) => {
   const route = routes.find((r) => routeName(r) === name)!
   const input = valid[name]?.body ?? {}
-  for (const text of ['行\n二', '名\u0000字', '\u001b[31m红']) {
+  for (const text of texts) {
     const before = snapshot(app)
     const res = await app.inject({
       method: 'POST',
@@ -590,6 +652,23 @@ test.each([
     expect([res.statusCode, res.json<{ msg: string }>().msg]).toEqual([400, msg])
     expect(changedTables(before, snapshot(app))).toEqual([])
   }
+})
+
+test('should keep what one-line fields may hold: emoji, joiners inside a name, other scripts', async () => {
+  const route = routes.find((r) => routeName(r) === 'POST /api/user/edit')!
+  for (const nickname of ['小明😀', '👨\u200d👩\u200d👧家', 'محمد', 'Zoë']) {
+    const res = await app.inject({
+      method: 'POST',
+      url: pathOf(route, {}),
+      headers: { authorization: `Bearer ${token}` },
+      payload: { nickname },
+    })
+    expect(res.statusCode).toBe(200)
+    expect(app.db.prepare('SELECT nickname FROM members WHERE id = ?').pluck().get(DEMO_MEMBER.id)).toBe(
+      nickname,
+    )
+  }
+  tables = snapshot(app)
 })
 
 test('the sweep sees the routes of every route module', () => {
@@ -615,6 +694,15 @@ test.each(routes.map((route) => [routeName(route), route] as const))('%s', async
         ? pageFault(res.statusCode, res.body)
         : envelopeFault(res.statusCode, res.body)
     if (fault) faults.push(`${what}: ${fault}`)
+    // a body is taken as typed: a value of another JSON type is refused, whatever the route does with it
+    if (
+      res.statusCode === 200 &&
+      probe.part === 'body' &&
+      probe.schema &&
+      wrongJsonType(probe.schema, probe.value)
+    )
+      faults.push(`${what}: answered 200 to a value of another JSON type`)
+    if (res.statusCode === 200 && probe.mustRefuse) faults.push(`${what}: answered 200`)
     if (res.statusCode === 200) totals.answered++
     else totals.refused++
     if (writesSoFar(app) !== before) {
@@ -627,7 +715,7 @@ test.each(routes.map((route) => [routeName(route), route] as const))('%s', async
         if (res.statusCode !== 200) faults.push(`${what}: refused with ${res.statusCode} yet wrote ${wrote}`)
         else if (probe.unread) totals.unread.add(`${name} → ${wrote}`)
         else if (takesNoInput) totals.noInput.add(`${name} → ${wrote}`)
-        else if (!(probe.schema && acceptedValue(probe.schema, probe.value)))
+        else if (!(probe.schema && probe.part && acceptedValue(probe.schema, probe.value, probe.part)))
           faults.push(`${what}: answered 200 and wrote ${wrote} from a value its schema does not take`)
         else {
           const at = `${name} ${probe.field} → ${wrote}`

@@ -93,6 +93,12 @@ const RECORDS = {
     of: column('SELECT booking_key FROM presale_bookings WHERE member_id = ? AND booking_key IS NOT NULL'),
     missing: () => 'no-such-booking-key',
   },
+  balance_transfers: {
+    of: column(
+      'SELECT transfer_key FROM balance_transfers WHERE from_member_id = ? AND transfer_key IS NOT NULL',
+    ),
+    missing: () => 'no-such-transfer-key',
+  },
   // a picture is the member's upload; links are what the forms send
   uploads: {
     of: (db, memberId) =>
@@ -214,6 +220,7 @@ const FIELDS: Record<string, Classified> = {
     shared: "a supplier's store page, public",
   },
   'POST /api/bill/give body.uid': { shared: 'the recipient of a transfer: any member, by design' },
+  'POST /api/bill/give body.transferKey': { table: 'balance_transfers', body: { password: PAY_PASSWORD } },
   'GET /api/vlrPrepare/stageTime/:id params.id': { shared: PRESALE },
   'GET /api/vlrPrepare/prepareStageList/:id params.id': { shared: PRESALE },
   'GET /api/vlrPrepare/stageList querystring.specialId': { shared: PRESALE },
@@ -426,6 +433,13 @@ async function arrange(app: FastifyInstance, members: [token: string, phone: str
     .prepare(
       `UPDATE presale_bookings SET booking_key = 'first-member-booking'
         WHERE id = (SELECT MIN(id) FROM presale_bookings WHERE member_id = ?)`,
+    )
+    .run(DEMO_MEMBER.id)
+  // and the first member's earliest transfer with the app's transfer key
+  app.db
+    .prepare(
+      `UPDATE balance_transfers SET transfer_key = 'first-member-transfer'
+        WHERE id = (SELECT MIN(id) FROM balance_transfers WHERE from_member_id = ?)`,
     )
     .run(DEMO_MEMBER.id)
 }

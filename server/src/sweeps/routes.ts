@@ -175,9 +175,15 @@ export function pathOf(route: SweptRoute, params: Record<string, unknown>): stri
 // ---------------------------------------------------------------------------------------------
 // The records
 
-// what a sign-in, an SMS code or a counted payment password entry writes: bookkeeping of the
-// guards, not a record of the member's (a wrong password is meant to count)
-const BOOKKEEPING = new Set(['member_tokens', 'sms_codes', 'pay_password_guards'])
+// what a sign-in, an SMS code, a counted payment password entry or a request limit writes:
+// bookkeeping of the guards, not a record of the member's (a wrong password is meant to count)
+const BOOKKEEPING = new Set([
+  'member_tokens',
+  'sms_codes',
+  'pay_password_guards',
+  'known_sign_ins',
+  'rate_limit_counters',
+])
 
 /** A hash of each table the server keeps, bookkeeping left out. */
 export function snapshot(app: FastifyInstance): Map<string, string> {

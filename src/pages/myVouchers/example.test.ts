@@ -63,7 +63,13 @@ describe('points transfer', () => {
       expect(page.text('.note-text')).toBe(note)
       await give('10002', '10')
       expect(server.sent('bill/give').map((r) => r.body)).toEqual([
-        { uid: '10002', num: '10', password: '123456', type },
+        {
+          uid: 10002,
+          num: '10',
+          password: '123456',
+          type,
+          transferKey: expect.stringMatching(/^[0-9a-f]{24}$/),
+        },
       ])
     },
   )
@@ -90,6 +96,19 @@ describe('points transfer', () => {
     expect((server.sent('bill/give')[0]!.body as { num: string }).num).toBe('999')
     expect(feedbackState.toast?.title).toBe('转赠成功')
     expect(page.routes()).toEqual([RECORDS])
+  })
+
+  test('should send a retry of the same terms with the same key, and new terms with a new one', async () => {
+    const server = await openTransfer('门票', { ticket: 9 })
+    server.on('bill/give', () => 'fail')
+    await give('10002', '2')
+    await page.tap('.give')
+    for (const d of '123456') await page.tap('.van-key', d)
+    await give('10002', '3')
+    const keys = server.sent('bill/give').map((r) => (r.body as { transferKey: string }).transferKey)
+    expect(keys).toHaveLength(3)
+    expect(keys[1]).toBe(keys[0])
+    expect(keys[2]).not.toBe(keys[0])
   })
 
   test.each([

@@ -16,6 +16,7 @@ import { usePullDownRefresh } from '@/common/behaviours/usePullDownRefresh'
 import { useSubmitGuard } from '@/common/behaviours/useSubmitGuard'
 import { errorToShow, loadToHide, loadToShow } from '@/common/helpers'
 import { onOk } from '@/common/onOk'
+import { submissionKey } from '@/common/submission-key'
 import type { Params } from '@/common/request'
 import type { PresaleBanner, PresalePayType, PresaleRegion, StageCard, TimeSlot } from '@/common/types'
 import type { PaymentActionExpose, PwdSuccessEvent } from '@/components/PaymentAction'
@@ -127,13 +128,6 @@ const PAY_NAMES: Record<PresalePayType, string> = { partake_integral: '参与积
 const WHOLE = /^\d+$/
 /** The shortest refresh of an open region, whatever the setting says. */
 const MIN_REFRESH = 1000
-
-/** A key of one confirmation: the same key books once however often it is sent. */
-function bookingKey(): string {
-  return Array.from(crypto.getRandomValues(new Uint8Array(12)), (b) => b.toString(16).padStart(2, '0')).join(
-    '',
-  )
-}
 
 /** The pre-sale hall's state and handlers, apart from its drawing: call once in its setup. */
 export function useHall({ payment }: HallOptions): Hall {
@@ -442,7 +436,7 @@ export function useHall({ payment }: HallOptions): Hall {
     if (state.nperList.length > 0 && state.stageId !== '' && state.stageName) {
       const terms = [state.popupRegionId, state.stageId, state.payTypes, state.vouchers].join('|')
       if (terms !== keyTerms) {
-        key = bookingKey()
+        key = submissionKey()
         keyTerms = terms
       }
       payment.value?.open()

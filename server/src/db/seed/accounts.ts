@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto'
+import { credit, type Balance } from '../../lib/ledger'
 import { hashPassword, PASSWORD_COST, type ScryptCost } from '../../lib/passwords'
 import type { Db } from '../database'
 
@@ -133,6 +134,15 @@ const TEAM: MemberSeed[] = [
 
 const ALL_MEMBERS = [...MEMBERS, ...TEAM]
 
+const HOUR = 60 * 60 * 1000
+
+/** The team's balances that no later seed writes a history for (their fragments have one). */
+const OPENING_BALANCES = [
+  ['partakeIntegral', 'partake_integral_cents'],
+  ['ticket', 'ticket'],
+  ['integral', 'integral_cents'],
+] as const satisfies readonly (readonly [Balance, keyof MemberSeed])[]
+
 // Seeded members get a salt derived from their phone so that the seed is repeatable;
 // members who register get a random one.
 function seedSalt(phone: string): Buffer {
@@ -167,6 +177,23 @@ export function seedAccounts(db: Db, passwords: SeedPasswords): void {
   for (const member of ALL_MEMBERS) {
     const hash = passwords.get(member.phone)
     if (!hash) throw new Error(`no password hash for ${member.phone}`)
-    insert.run({ ...member, password_hash: hash, created_at: member.created_at ?? SEEDED_AT })
+    const joined = member.created_at ?? SEEDED_AT
+    // the team's points and tickets arrive through the ledger, each with its movement; the demo
+    // members' figures are where the histories of the later seeds end
+    const team = TEAM.includes(member)
+    const row = team ? { ...member, partake_integral_cents: 0, ticket: 0, integral_cents: 0 } : member
+    if (insert.run({ ...row, password_hash: hash, created_at: joined }).changes === 0 || !team) continue
+    for (const [balance, column] of OPENING_BALANCES) {
+      const amount = member[column]
+      if (amount > 0)
+        credit(db, {
+          memberId: member.id,
+          balance,
+          amount,
+          kind: 'demo',
+          reason: '开户赠送',
+          at: joined + HOUR,
+        })
+    }
   }
 }

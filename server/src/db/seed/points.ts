@@ -477,6 +477,7 @@ function seedHistory(db: Db): void {
           balance: transfer.balance,
           amount: transfer.amount,
           chargePercent,
+          key: null,
           at,
         }),
     })
