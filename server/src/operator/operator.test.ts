@@ -175,6 +175,7 @@ test('should list every action of the folder in --help, and answer an unknown on
   expect(unknown.output).toContain(help.output)
 })
 
+// two starts of the command line, each compiling it afresh: more than the default time
 test('should act on the database in DATA_DIR from the command line', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'velloro-operator-'))
   onTestFinished(() => rmSync(dataDir, { recursive: true, force: true }))
@@ -196,4 +197,4 @@ test('should act on the database in DATA_DIR from the command line', async () =>
     db.close()
   })
   expect(db.prepare('SELECT stock FROM product_specs WHERE id = ?').get(firstSpec.id)).toEqual({ stock: 7 })
-})
+}, 30_000)
