@@ -2,6 +2,7 @@
 import type { Browser, BrowserContext, ElementHandle, Page } from 'playwright-core'
 import { launchChromium } from '../browser'
 import { PHONE } from '../support'
+import { readabilityOf, type Readability } from '../readable'
 import {
   asTarget,
   DEFAULT_TIMEOUT,
@@ -53,6 +54,9 @@ class ChromiumDriver implements Driver {
   }
   async submit(query: Query): Promise<void> {
     await (await this.element(query)).press('Enter')
+  }
+  async readable(query: Query): Promise<Readability> {
+    return (await this.element(query)).evaluate(readabilityOf as (el: Element) => Readability)
   }
   async text(query: Query): Promise<string> {
     return (await (await this.element(query)).innerText()).trim()

@@ -3,6 +3,8 @@
 // WebKitGTK through selenium-webdriver. Elements are found by one function that runs in the page,
 // so that "visible", "inside the page on top" and "holds this text" mean the same in every engine.
 
+import type { Readability } from '../readable'
+
 export type EngineName = 'chromium' | 'firefox' | 'webkit'
 
 /** What a step looks for: a CSS selector, optionally holding a text, optionally inside a page. */
@@ -36,6 +38,8 @@ export interface Driver {
   fill(query: Query, text: string): Promise<void>
   /** the Enter key in a field */
   submit(query: Query): Promise<void>
+  /** how the shown element's text is drawn: its contrast with what lies under it, inside the view */
+  readable(query: Query): Promise<Readability>
   /** the shown element's text, trimmed */
   text(query: Query): Promise<string>
   /** the text of every shown match, in document order */

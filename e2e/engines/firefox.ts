@@ -1,6 +1,7 @@
 // Firefox ESR through puppeteer-core over WebDriver BiDi, headless.
 import puppeteer, { type Browser, type BrowserContext, type ElementHandle, type Page } from 'puppeteer-core'
 import { findFirefox } from '../browser'
+import { readabilityOf, type Readability } from '../readable'
 import {
   asTarget,
   DEFAULT_TIMEOUT,
@@ -64,6 +65,9 @@ class FirefoxDriver implements Driver {
   }
   async submit(query: Query): Promise<void> {
     await (await this.element(query)).press('Enter')
+  }
+  async readable(query: Query): Promise<Readability> {
+    return (await this.element(query)).evaluate(readabilityOf as (el: Element) => Readability)
   }
   async text(query: Query): Promise<string> {
     const el = await this.element(query)

@@ -3,6 +3,7 @@
 // bought at once, paid in the sandbox cashier and found on the order list.
 import { expect } from 'vitest'
 import { DEMO } from '../browser'
+import { expectReadable, isReadable } from '../readable'
 import type { Driver, Query } from './driver'
 import type { EngineTest } from './support'
 
@@ -22,9 +23,15 @@ export const LONGJING = 1
 
 const TOAST = '.van-toast--text, .van-toast--success, .van-toast--fail'
 
-/** Waits for a toast with this text and checks that it is drawn readably. */
+/** Waits for a toast with this text and checks that it is drawn readably once it has faded in. */
 export async function toastShows(d: Driver, text: string): Promise<void> {
-  await d.find({ css: TOAST, text })
+  const toast = { css: TOAST, text }
+  let seen = await d.readable(toast)
+  for (let waited = 0; !isReadable(seen) && waited < 1000; waited += 100) {
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    seen = await d.readable(toast)
+  }
+  expectReadable(seen, `the toast in ${d.engine}`)
 }
 
 const button = (page: string, text: string): Query => ({ css: 'button, [role="button"]', text, page })

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Builder, Key, type WebDriver, type WebElement } from 'selenium-webdriver'
 import { findWebKitDriver, findXvfb } from '../browser'
+import { readabilityOf, type Readability } from '../readable'
 import {
   asTarget,
   DEFAULT_TIMEOUT,
@@ -67,6 +68,10 @@ class WebKitDriver implements Driver {
   }
   async submit(query: Query): Promise<void> {
     await (await this.element(query)).sendKeys(Key.ENTER)
+  }
+  async readable(query: Query): Promise<Readability> {
+    const el = await this.element(query)
+    return this.driver.executeScript<Readability>(`return (${readabilityOf.toString()})(arguments[0])`, el)
   }
   async text(query: Query): Promise<string> {
     const el = await this.element(query)
