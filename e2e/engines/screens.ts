@@ -101,11 +101,13 @@ export async function openScreen(d: Driver, screen: Screen): Promise<void> {
 export async function expectDrawnAlike(t: EngineTest, screen: Screen): Promise<void> {
   const token = await demoToken(t)
   const chromium = await t.reference()
+  const shots: Buffer[] = []
   for (const d of [t.driver, chromium]) {
     await signedIn(d, token)
     await openScreen(d, screen)
+    shots.push(await d.screenshot())
   }
-  const result = compareTop(await t.driver.screenshot(), await chromium.screenshot())
+  const result = compareTop(shots[0]!, shots[1]!)
   if (result.largest <= DEFAULTS.patch) return
 
   const engine = t.driver.engine
