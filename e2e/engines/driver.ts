@@ -126,7 +126,7 @@ export const TAPPABLE = fromMatches(`
   const hit = document.elementFromPoint(at.left + at.width / 2, at.top + at.height / 2)
   if (hit && (el === hit || el.contains(hit))) return el
   // out of view or under a fixed bar: into the middle of the view for the next look
-  if (!el.contains(hit) && (at.top < 0 || at.bottom > innerHeight || hit)) el.scrollIntoView({ block: 'center' })
+  el.scrollIntoView({ block: 'center' })
   return null
 `) as (target: Target) => Element | null
 /** in the page: whether nothing matches */
