@@ -107,7 +107,17 @@ export async function expectDrawnAlike(t: EngineTest, screen: Screen): Promise<v
     await openScreen(d, screen)
     shots.push(await d.screenshot())
   }
-  const result = compareTop(shots[0]!, shots[1]!)
+  let result = compareTop(shots[0]!, shots[1]!)
+  if (result.largest <= DEFAULTS.patch) return
+  // a state on its way out (a line still sliding under a tab on a busy machine) is not a fault:
+  // look once more when both are still again, and only a difference that stays fails
+  const again: Buffer[] = []
+  for (const d of [t.driver, chromium]) {
+    await new Promise((resolve) => setTimeout(resolve, 500))
+    await d.until(still, null)
+    again.push(await d.screenshot())
+  }
+  result = compareTop(again[0]!, again[1]!)
   if (result.largest <= DEFAULTS.patch) return
 
   const engine = t.driver.engine
