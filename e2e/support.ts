@@ -42,6 +42,21 @@ export async function listen(server: FastifyInstance): Promise<string> {
   return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
 }
 
+/** The built app and the server on a data folder of its own, a copy of the seeded demo database. */
+export async function serveDemo(): Promise<{ server: FastifyInstance; base: string; dataDir: string }> {
+  if (!existsSync(join(DIST, 'index.html'))) throw new Error('build the app first: npx vite build')
+  const dataDir = mkdtempSync(join(tmpdir(), 'velloro-e2e-'))
+  copyFileSync(inject('dbTemplate'), join(dataDir, DATABASE_FILE))
+  // the template's hashes are at the tests' cost: so is this server, or every sign-in would rehash
+  const server = await buildServer({
+    dataDir,
+    staticDir: DIST,
+    smsFixedCode: SMS_CODE,
+    passwordCost: TEST_PASSWORD_COST,
+  })
+  return { server, base: await listen(server), dataDir }
+}
+
 /**
  * Starts one browser for the test file and, for every test, a server on its own data folder (a copy
  * of the seeded demo database) and a fresh browser context (its own storage). Read the fields inside
@@ -58,16 +73,10 @@ export function useApp(): E2E {
   })
 
   beforeEach(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'velloro-e2e-'))
-    copyFileSync(inject('dbTemplate'), join(dataDir, DATABASE_FILE))
-    // the template's hashes are at the tests' cost: so is this server, or every sign-in would rehash
-    env.server = await buildServer({
-      dataDir,
-      staticDir: DIST,
-      smsFixedCode: SMS_CODE,
-      passwordCost: TEST_PASSWORD_COST,
-    })
-    env.base = await listen(env.server)
+    const served = await serveDemo()
+    env.server = served.server
+    env.base = served.base
+    dataDir = served.dataDir
     env.context = await browser.newContext(PHONE)
     env.page = await env.context.newPage()
   })
