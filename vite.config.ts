@@ -9,6 +9,7 @@ import compressedCopies from './scripts/vite-compress.ts'
 import builtPagesList from './scripts/vite-built-pages.ts'
 import { vantStyleSheets } from './scripts/vant-css-resolver.ts'
 import inlinePictureUrls from './scripts/vite-inline-picture-urls.ts'
+import appSettings from './scripts/vite-app-settings.ts'
 
 const serverPort = Number(process.env.PORT ?? 8080)
 const backend = `http://127.0.0.1:${serverPort}`
@@ -16,6 +17,7 @@ const backend = `http://127.0.0.1:${serverPort}`
 export default defineConfig({
   base: './',
   plugins: [
+    appSettings(),
     vantIconFont(),
     builtPagesList(),
     // every component, ours and the kit's, is written with setup(): the options API is dead weight

@@ -18,6 +18,8 @@ test('should read every setting from the environment', () => {
     APP_VERSION: '215',
     APP_DOWNLOAD_URL: 'https://cdn.example.com/velloro-215.apk',
     PUBLIC_URL: 'https://m.velloro.example/',
+    CORS_ORIGINS: 'https://m.velloro.example, http://127.0.0.1:4173/',
+    PICTURE_ORIGINS: 'https://M.Velloro.example:443',
   }
   expect(readSettings(env)).toEqual({
     port: 18080,
@@ -31,6 +33,9 @@ test('should read every setting from the environment', () => {
     appVersion: '215',
     appDownloadUrl: 'https://cdn.example.com/velloro-215.apk',
     publicUrl: 'https://m.velloro.example',
+    corsOrigins: ['https://m.velloro.example', 'http://127.0.0.1:4173'],
+    // as a browser writes the Origin header
+    pictureOrigins: ['https://m.velloro.example'],
   })
 })
 
@@ -43,6 +48,10 @@ test.each([
   ['APP_DOWNLOAD_URL', 'velloro-215.apk'],
   ['PUBLIC_URL', 'javascript:alert(1)'],
   ['PUBLIC_URL', 'https://m.velloro.example/app?x=1'],
+  ['CORS_ORIGINS', '*'],
+  ['CORS_ORIGINS', 'https://m.velloro.example/app'],
+  ['CORS_ORIGINS', 'm.velloro.example'],
+  ['PICTURE_ORIGINS', 'https://m.velloro.example,file:///tmp'],
 ])('should refuse to start with %s=%s', (name, value) => {
   expect(() => readSettings({ [name]: value })).toThrow(name)
 })
