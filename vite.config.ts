@@ -51,6 +51,9 @@ export default defineConfig({
     proxy: { '/api': backend, '/img': backend, '/uploads': backend },
   },
   test: {
+    // quiet: a failure is shown with its test's output, a passing test says nothing
+    reporters: ['./scripts/quiet-reporter.ts'],
+    silent: 'passed-only',
     projects: [
       {
         extends: true,
@@ -68,7 +71,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'server',
-          include: ['server/**/*.test.ts', 'contract/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'contract/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
           globalSetup: ['server/src/test-setup.ts'],
         },
