@@ -54,15 +54,13 @@ afterAll(async () => {
 
 /** The pictures of the part, by whether they are drawn (a lazy one not in view yet is neither). */
 async function pictures(part: Locator): Promise<{ drawn: string[]; broken: string[] }> {
-  const all = await part
-    .locator('img[src]')
-    .evaluateAll((imgs) =>
-      (imgs as HTMLImageElement[]).map((img) => ({
-        src: img.src,
-        done: img.complete,
-        width: img.naturalWidth,
-      })),
-    )
+  const all = await part.locator('img[src]').evaluateAll((imgs) =>
+    (imgs as HTMLImageElement[]).map((img) => ({
+      src: img.src,
+      done: img.complete,
+      width: img.naturalWidth,
+    })),
+  )
   return {
     drawn: all.filter((p) => p.done && p.width > 0).map((p) => p.src),
     broken: all.filter((p) => p.done && p.width === 0).map((p) => p.src),

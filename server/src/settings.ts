@@ -130,12 +130,9 @@ export function startupWarnings(settings: Pick<Settings, 'paymentSandboxKey'>): 
   return warnings
 }
 
-let envFileRead = false
-
-/** The environment, with the lines of `./.env` it does not set itself (read once, when the file exists). */
+/** The environment, with the lines of `./.env` (when there is one) for what it does not set itself. */
 export function environment(file = '.env'): NodeJS.ProcessEnv {
-  if (!envFileRead && existsSync(file)) process.loadEnvFile(file)
-  envFileRead = true
+  if (existsSync(file)) process.loadEnvFile(file)
   return process.env
 }
 
