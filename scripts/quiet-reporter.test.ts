@@ -30,4 +30,5 @@ test('should show a failure with its own output only, a file tally, a progress l
   expect(output).not.toContain('333333')
   expect(output).not.toContain('quiet.fixture.ts')
   expect(output).not.toContain('a slow passing test')
-})
+  // a whole run of vitest in a process of its own
+}, 60_000)

@@ -29,7 +29,12 @@ export const PREFLIGHT_MAX_AGE_S = 600
 function mapStrings(value: unknown, change: (text: string) => string): unknown {
   if (typeof value === 'string') return change(value)
   if (Array.isArray(value)) return value.map((item) => mapStrings(item, change))
-  if (value !== null && typeof value === 'object')
+  // plain records only: anything else (a Date, a Buffer) is serialised as it is
+  if (
+    value !== null &&
+    typeof value === 'object' &&
+    [Object.prototype, null].includes(Object.getPrototypeOf(value))
+  )
     return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, mapStrings(item, change)]))
   return value
 }
