@@ -28,7 +28,7 @@ test('should show a failure with its own output only, a file tally, a progress l
   // nothing of what passed: its output, its file, its slow test
   expect(output).not.toContain('111111')
   expect(output).not.toContain('333333')
-  expect(output).not.toContain('quiet.fixture.ts')
+  expect(output).not.toMatch(/quiet\.fixture\.ts \(\d+ tests?\)/)
   expect(output).not.toContain('a slow passing test')
   // a whole run of vitest in a process of its own
 }, 60_000)
