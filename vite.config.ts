@@ -9,6 +9,7 @@ import compressedCopies from './scripts/vite-compress.ts'
 import builtPagesList from './scripts/vite-built-pages.ts'
 import { vantStyleSheets } from './scripts/vant-css-resolver.ts'
 import inlinePictureUrls from './scripts/vite-inline-picture-urls.ts'
+import appSettings from './scripts/vite-app-settings.ts'
 import { layerOrderInHead, messageStyles, styleLayers } from './scripts/style-layers.ts'
 
 const serverPort = Number(process.env.PORT ?? 8080)
@@ -17,6 +18,7 @@ const backend = `http://127.0.0.1:${serverPort}`
 export default defineConfig({
   base: './',
   plugins: [
+    appSettings(),
     vantIconFont(),
     layerOrderInHead(),
     messageStyles(),
@@ -53,6 +55,9 @@ export default defineConfig({
     proxy: { '/api': backend, '/img': backend, '/uploads': backend },
   },
   test: {
+    // quiet: a failure is shown with its test's output, a passing test says nothing
+    reporters: ['./scripts/quiet-reporter.ts'],
+    silent: 'passed-only',
     projects: [
       {
         extends: true,
@@ -70,7 +75,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'server',
-          include: ['server/**/*.test.ts', 'contract/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'contract/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
           globalSetup: ['server/src/test-setup.ts'],
         },

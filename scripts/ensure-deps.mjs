@@ -1,13 +1,16 @@
-// Installs the project's packages when they are missing or differ from the lock file,
-// so that `npm start` and `npm test` work on a fresh clone.
+// Installs a folder's packages when they are missing or differ from its lock file, so that
+// `npm start` and `npm test` work on a fresh clone (and `npm run bench` installs bench/'s own).
+// Usage: node scripts/ensure-deps.mjs [folder]
 import { execSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 
-const read = (file) => JSON.parse(readFileSync(file, 'utf8'))
+const dir = process.argv[2] ?? '.'
+const read = (file) => JSON.parse(readFileSync(join(dir, file), 'utf8'))
 
 function upToDate() {
   const installed = 'node_modules/.package-lock.json'
-  if (!existsSync(installed)) return false
+  if (!existsSync(join(dir, installed))) return false
   const want = read('package-lock.json').packages ?? {}
   const have = read(installed).packages ?? {}
   return Object.entries(want).every(
@@ -16,7 +19,7 @@ function upToDate() {
 }
 
 if (!upToDate()) {
-  const command = existsSync('package-lock.json') ? 'npm ci' : 'npm install'
-  console.log(`Installing packages (${command})...`)
-  execSync(`${command} --no-audit --no-fund`, { stdio: 'inherit' })
+  const command = existsSync(join(dir, 'package-lock.json')) ? 'npm ci' : 'npm install'
+  console.log(`Installing packages${dir === '.' ? '' : ` of ${dir}/`} (${command})...`)
+  execSync(`${command} --no-audit --no-fund`, { stdio: 'inherit', cwd: dir })
 }

@@ -49,8 +49,8 @@ export default function installableApp(): PluginOption {
     integration: {
       // the addresses come from the same VITE_ settings as the app's
       configureOptions(config, options) {
-        const api = (config.env.VITE_API_BASE_URL as string | undefined) ?? '/api/'
-        const images = (config.env.VITE_IMAGE_HOST as string | undefined) ?? '/img/'
+        const api = (config.env.VITE_API_BASE_URL as string | undefined) || '/api/'
+        const images = (config.env.VITE_IMAGE_HOST as string | undefined) || '/img/'
         const uploads = '/uploads/'
         for (const data of [api, uploads]) {
           if (pathOf(data).startsWith(pathOf(images)) && !isAbsolute(images)) {

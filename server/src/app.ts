@@ -7,10 +7,11 @@ import multipart from '@fastify/multipart'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { PROCESS_HASH_GATE, type HashGate } from './lib/hash-gate'
 import { PASSWORD_COST, type ScryptCost } from './lib/passwords'
-import { checkDownloadUrl, checkPublicUrl, DATABASE_FILE, DEFAULT_SETTINGS } from './settings'
+import { checkDownloadUrl, checkOrigins, checkPublicUrl, DATABASE_FILE, DEFAULT_SETTINGS } from './settings'
 import { auth } from './plugins/auth'
 import { connectionLimits } from './plugins/connections'
 import { database } from './plugins/database'
+import { crossOrigin } from './plugins/cross-origin'
 import { clientErrorHandler, envelope, frameworkErrors } from './plugins/envelope'
 import { payments } from './plugins/payments'
 import { rateLimits } from './plugins/rate-limit'
@@ -46,6 +47,10 @@ export interface ServerOptions {
   rateLimit?: boolean
   /** The app's public address (http or https, no path), for the invitation link; default: the request's own. */
   publicUrl?: string
+  /** Origins of an app served elsewhere that may call the API (default none). */
+  corsOrigins?: string[]
+  /** Origins that may read the pictures of /img/ and /uploads/ (default none: this origin's pages only). */
+  pictureOrigins?: string[]
   /** The clock, in milliseconds; tests move it to expire tokens. */
   now?: () => number
   /** The scrypt cost of password hashes (default: today's recommended one); tests lower it. */
@@ -105,7 +110,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     perAddress: options.maxConnectionsPerAddress ?? CONNECTION_LIMITS.perAddress,
   })
   await app.register(envelope)
-  await app.register(security)
+  await app.register(security, { appDir: options.staticDir })
+  await app.register(crossOrigin, {
+    corsOrigins: checkOrigins('corsOrigins', (options.corsOrigins ?? []).join(',')),
+    pictureOrigins: checkOrigins('pictureOrigins', (options.pictureOrigins ?? []).join(',')),
+  })
   await app.register(database, {
     path: options.dbPath ?? join(dataDir, DATABASE_FILE),
     image: options.dbImage,

@@ -1,5 +1,7 @@
-// Settings of the stand-in server, read from the environment by main.ts and the commands only;
-// the server itself takes them as buildServer() options.
+// Settings of the stand-in server, read from the environment (and a `.env` file beside the project,
+// whose lines the environment overrides) by main.ts and the commands only; the server itself takes
+// them as buildServer() options.
+import { existsSync } from 'node:fs'
 
 export interface Settings {
   port: number
@@ -20,6 +22,10 @@ export interface Settings {
   appDownloadUrl: string
   /** The app's public address for links that leave it (the invitation link); unset: the request's own. */
   publicUrl?: string
+  /** Origins of an app served elsewhere (a CDN) that may call the API. */
+  corsOrigins: string[]
+  /** Origins that may embed and read the pictures of /img/ and /uploads/. */
+  pictureOrigins: string[]
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -32,6 +38,8 @@ export const DEFAULT_SETTINGS: Settings = {
   logLevel: 'warn',
   appVersion: '214',
   appDownloadUrl: 'https://download.velloro.example/velloro-214.apk',
+  corsOrigins: [],
+  pictureOrigins: [],
 }
 
 export const DATABASE_FILE = 'velloro.db'
@@ -78,8 +86,33 @@ export function checkPublicUrl(url: string): string {
   return parsed.origin
 }
 
+/**
+ * A comma-separated list of origins (`https://m.example.com`, `http://127.0.0.1:4173`): http(s), a
+ * host and an optional port, nothing after them. Answered as the browser writes an `Origin` header.
+ */
+export function checkOrigins(name: string, list: string): string[] {
+  return list
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean)
+    .map((entry) => {
+      const parsed = URL.canParse(entry) ? new URL(entry) : null
+      if (
+        !parsed ||
+        !/^https?:$/.test(parsed.protocol) ||
+        parsed.username ||
+        parsed.password ||
+        parsed.pathname !== '/' ||
+        parsed.search ||
+        parsed.hash
+      )
+        throw new Error(`${name} holds an entry that is not an origin (scheme://host[:port]): ${entry}`)
+      return parsed.origin
+    })
+}
+
 /** The version the app's update prompt compares with, and where its package is downloaded. */
-export function readAppRelease(env: NodeJS.ProcessEnv = process.env): AppRelease {
+export function readAppRelease(env: NodeJS.ProcessEnv = environment()): AppRelease {
   return {
     appVersion: text(env, 'APP_VERSION') ?? DEFAULT_SETTINGS.appVersion,
     appDownloadUrl: checkDownloadUrl(text(env, 'APP_DOWNLOAD_URL') ?? DEFAULT_SETTINGS.appDownloadUrl),
@@ -97,7 +130,13 @@ export function startupWarnings(settings: Pick<Settings, 'paymentSandboxKey'>): 
   return warnings
 }
 
-export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+/** The environment, with the lines of `./.env` (when there is one) for what it does not set itself. */
+export function environment(file = '.env'): NodeJS.ProcessEnv {
+  if (existsSync(file)) process.loadEnvFile(file)
+  return process.env
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = environment()): Settings {
   const smsFixedCode = text(env, 'SMS_FIXED_CODE')
   if (smsFixedCode !== undefined && !/^\d{6}$/.test(smsFixedCode)) {
     throw new Error('SMS_FIXED_CODE must be six digits')
@@ -118,5 +157,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: text(env, 'LOG_LEVEL') ?? DEFAULT_SETTINGS.logLevel,
     ...readAppRelease(env),
     publicUrl: text(env, 'PUBLIC_URL') === undefined ? undefined : checkPublicUrl(text(env, 'PUBLIC_URL')!),
+    corsOrigins: checkOrigins('CORS_ORIGINS', text(env, 'CORS_ORIGINS') ?? ''),
+    pictureOrigins: checkOrigins('PICTURE_ORIGINS', text(env, 'PICTURE_ORIGINS') ?? ''),
   }
 }

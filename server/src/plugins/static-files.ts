@@ -84,7 +84,8 @@ function sendPicture(request: FastifyRequest, reply: FastifyReply, picture: Enco
     .type('image/svg+xml; charset=utf-8')
     .header('cache-control', REVALIDATE_HOURLY)
     .header('etag', picture.etag)
-    .header('vary', 'accept-encoding')
+    // added to what is there: an answer for another origin's page varies by its Origin too
+    .header('vary', [reply.getHeader('vary'), 'accept-encoding'].filter(Boolean).join(', '))
   if (fresh(request, picture.etag)) return reply.code(304).send()
   const encoding = acceptedEncoding(request.headers['accept-encoding'])
   if (!encoding) return reply.send(picture.identity)
