@@ -22,6 +22,11 @@ if (process.argv.includes('load')) {
   await (await import('./load')).main()
   process.exit(0)
 }
+// `npm run bench -- scale`: the server at a thousand times the demo data
+if (process.argv.includes('scale')) {
+  await (await import('./scale')).main()
+  process.exit(process.exitCode ?? 0)
+}
 
 const DIST = process.env.BENCH_DIST ?? fileURLToPath(new URL('../dist/', import.meta.url))
 const KB = 1024
