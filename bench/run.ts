@@ -14,7 +14,8 @@ import type { Page } from 'playwright-core'
 import { buildServer } from '../server/src/app'
 import { DEMO, launchChromium } from '../e2e/browser'
 import { builtPages } from '../scripts/vite-built-pages'
-import { printLighthouse, runLighthouse } from './lighthouse'
+import { ACCEPT_BENCH_CERTIFICATE, http2Front } from './http2'
+import { BUDGET, HTTP2_BUDGET, printLighthouse, runLighthouse } from './lighthouse'
 import { LIGHTHOUSE_PAGES } from './pages'
 
 // `npm run bench -- load`: the load bench alone
@@ -168,10 +169,28 @@ try {
   await browser.close()
 }
 try {
-  // BENCH_LIGHTHOUSE=0 leaves Lighthouse out; BENCH_PAGES="home tab,login" measures only those
+  // BENCH_LIGHTHOUSE=0 leaves Lighthouse out; BENCH_PAGES="home tab,login" measures only those;
+  // BENCH_HTTP2=0 leaves out the run behind HTTP/2
   const only = process.env.BENCH_PAGES?.split(',').map((name) => name.trim())
   const measured = LIGHTHOUSE_PAGES.filter((p) => !only || only.includes(p.name))
-  if (process.env.BENCH_LIGHTHOUSE !== '0') failures += printLighthouse(await runLighthouse(base, measured))
+  if (process.env.BENCH_LIGHTHOUSE !== '0') {
+    const direct = { label: 'over HTTP/1.1', budget: BUDGET, api: base }
+    failures += printLighthouse(await runLighthouse(base, measured, direct), direct)
+    if (process.env.BENCH_HTTP2 !== '0') {
+      const front = await http2Front(base.replace(/\/$/, ''))
+      try {
+        const behind = {
+          label: 'behind HTTP/2 with TLS',
+          budget: HTTP2_BUDGET,
+          api: base,
+          chromeFlags: [ACCEPT_BENCH_CERTIFICATE],
+        }
+        failures += printLighthouse(await runLighthouse(front.base, measured, behind), behind)
+      } finally {
+        await front.close()
+      }
+    }
+  }
 } finally {
   await server.close()
   rmSync(dataDir, { recursive: true, force: true })

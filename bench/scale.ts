@@ -164,7 +164,7 @@ async function operations(server: FastifyInstance, c: Client): Promise<Operation
     { name: 'order counts (My page)', run: () => c.get('api/order/data') },
     { name: 'order list, all', run: orders('type=-1&keyword=') },
     { name: 'order list, to evaluate', run: orders('type=3&keyword=') },
-    { name: 'order list, page 50', run: () => c.get('api/order/list?page=50&limit=10&type=-1&keyword=') },
+    { name: 'order list, page 2', run: () => c.get('api/order/list?page=2&limit=10&type=-1&keyword=') },
     {
       name: 'order list, search an order number',
       run: orders(`type=-1&keyword=${encodeURIComponent(recent!.orderId)}`),

@@ -211,7 +211,12 @@ function orderBy(order: ListingOrder, price: string): string {
  * match (the trigram index folds more letters than LIKE does): the listing's LIKE decides. None for
  * a keyword with a NUL, where SQLite's text functions stop and LIKE reads only what comes before.
  */
-function candidateSource(keyword: string): { sql: string; params: Record<string, string> } | null {
+interface CandidateSource {
+  sql: string
+  params: Record<string, unknown>
+}
+
+function keywordSource(keyword: string): CandidateSource | null {
   if (keyword.includes('\0')) return null
   if ([...keyword].length >= 3)
     return {
@@ -246,7 +251,7 @@ function listingTerms(filter: ListingFilter, suppliers: number[] | null): string
 export function goodsListing(
   db: Db,
   filter: ListingFilter,
-  order: ListingOrder,
+  sort: ListingOrder,
   { limit, offset }: PageWindow,
 ): SummaryRow[] {
   const suppliers =
@@ -269,9 +274,9 @@ export function goodsListing(
     offset,
   }
   let from = 'products p'
-  const source = filter.keyword === '' ? null : candidateSource(filter.keyword)
+  const source = filter.keyword === '' ? null : keywordSource(filter.keyword)
   if (source) {
-    const candidates = prepared<[Record<string, string>], { n: number }>(
+    const candidates = prepared<[Record<string, unknown>], { n: number }>(
       db,
       `SELECT COUNT(*) AS n FROM (${source.sql} LIMIT ${FEW_CANDIDATES + 1})`,
     ).get(source.params)!.n
@@ -282,10 +287,16 @@ export function goodsListing(
       Object.assign(params, source.params)
     }
   }
+  const order = orderBy(sort, sortPrice(filter))
+  // The page's ids first, then their rows: where an index holds what the list filters and sorts on
+  // (a price range), the goods skipped or sorted are never read, only the page's own.
   return prepared<[Record<string, unknown>], SummaryRow>(
     db,
-    `SELECT ${SUMMARY_COLUMNS} FROM ${from} WHERE ${listingTerms(filter, suppliers).join(' AND ')}
-     ORDER BY ${orderBy(order, sortPrice(filter))} LIMIT @limit OFFSET @offset`,
+    `SELECT ${SUMMARY_COLUMNS} FROM (
+       SELECT p.id FROM ${from} WHERE ${listingTerms(filter, suppliers).join(' AND ')}
+       ORDER BY ${order} LIMIT @limit OFFSET @offset
+     ) page CROSS JOIN products p ON p.id = page.id
+     ORDER BY ${order}`,
   ).all(params)
 }
 

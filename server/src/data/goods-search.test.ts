@@ -6,8 +6,14 @@ import { goodsListing, type ListingFilter, type ListingOrder } from './catalogue
 const ORDERS: ListingOrder[] = ['default', 'price-asc', 'price-desc', 'sales-asc', 'sales-desc']
 const ALL = { limit: 5000, offset: 0 }
 
-/** What the goods search answered before it had an index: a LIKE over every goods on the shelf. */
-function likeOverEveryName(db: Db, keyword: string, order: ListingOrder): number[] {
+interface Wanted {
+  keyword?: string
+  low?: number
+  high?: number
+}
+
+/** What the goods search answered before it had indexes: every goods on the shelf tested one by one. */
+function everyGoods(db: Db, { keyword = '', low, high }: Wanted, order: ListingOrder): number[] {
   const by = {
     default: 'sort, id',
     'price-asc': 'price_cents ASC, sort, id',
@@ -19,24 +25,27 @@ function likeOverEveryName(db: Db, keyword: string, order: ListingOrder): number
   return db
     .prepare(
       `SELECT id FROM products WHERE is_show = 1 AND integral_cents = 0 AND store_name LIKE ? ESCAPE '\\'
+         AND price_cents >= ? AND price_cents <= ?
        ORDER BY ${by}`,
     )
     .pluck()
-    .all(pattern) as number[]
+    .all(pattern, low ?? 0, high ?? Number.MAX_SAFE_INTEGER) as number[]
 }
 
-const search = (db: Db, keyword: string, order: ListingOrder) => {
+function listed(db: Db, { keyword = '', low, high }: Wanted, order: ListingOrder): number[] {
   const filter: ListingFilter = {
     zone: 0,
     categoryId: null,
     keyword,
-    lowCents: null,
-    highCents: null,
+    lowCents: low ?? null,
+    highCents: high ?? null,
     storeId: null,
     kind: 'money',
   }
   return goodsListing(db, filter, order, ALL).map((row) => row.id)
 }
+
+const search = (db: Db, keyword: string, order: ListingOrder) => listed(db, { keyword }, order)
 
 /** Every piece of one and two characters of each name, a piece of three, and the whole name. */
 function keywordsOf(names: string[]): string[] {
@@ -53,11 +62,13 @@ function keywordsOf(names: string[]): string[] {
   return [...keywords]
 }
 
-function expectSameAsLike(db: Db, keywords: string[]): void {
-  for (const keyword of keywords)
+function expectSameAsEveryGoods(db: Db, wanted: Wanted[]): void {
+  for (const want of wanted)
     for (const order of ORDERS)
-      expect(search(db, keyword, order), `${keyword} ${order}`).toEqual(likeOverEveryName(db, keyword, order))
+      expect(listed(db, want, order), `${JSON.stringify(want)} ${order}`).toEqual(everyGoods(db, want, order))
 }
+
+const keywords = (list: string[]) => list.map((keyword) => ({ keyword }))
 
 test('should find exactly the goods a LIKE over every name finds, in the same order', async () => {
   const { app } = await startServer()
@@ -69,14 +80,22 @@ test('should find exactly the goods a LIKE over every name finds, in the same or
   )
   for (const name of ['Élan 香水 100ML', 'élan 香氛', '满100%减_20', 'say "好"', '茶']) add.run(name)
   const names = db.prepare('SELECT store_name FROM products').pluck().all() as string[]
-  expectSameAsLike(db, [
-    ...keywordsOf(names),
-    ...['ml', 'ML', 'mL', 'ÉLAN', 'élan', 'Élan', '100%', '%', '_', '%减_', '"', '"好"', ' ', '水 1'],
-    ...['不存在的商品', '镕', 'zz', '\u0000\u0007\u001b', '龙\u0000井'],
+  expectSameAsEveryGoods(
+    db,
+    keywords([
+      ...keywordsOf(names),
+      ...['ml', 'ML', 'mL', 'ÉLAN', 'élan', 'Élan', '100%', '%', '_', '%减_', '"', '"好"', ' ', '水 1'],
+      ...['不存在的商品', '镕', 'zz', '\u0000\u0007\u001b', '龙\u0000井'],
+    ]),
+  )
+  expectSameAsEveryGoods(db, [
+    { low: 1000, high: 5000 },
+    { low: 0, high: 0 },
+    { keyword: '茶', high: 9900 },
   ])
 })
 
-test('should find the same goods when a keyword is carried by more goods than a search reads one by one', async () => {
+test('should find the same goods when a keyword or a price range has more goods than a list reads one by one', async () => {
   const { app } = await startServer()
   const db = app.db
   const add = db.prepare(
@@ -86,7 +105,13 @@ test('should find the same goods when a keyword is carried by more goods than a 
   db.transaction(() => {
     for (let i = 0; i < 1500; i++) add.run(`常备好物 ${i}`, 100 + ((i * 37) % 500), 900, (i * 53) % 97, i % 7)
   })()
-  expectSameAsLike(db, ['常', '常备', '常备好物', '好物 1', '物 14'])
+  expectSameAsEveryGoods(db, [
+    ...keywords(['常', '常备', '常备好物', '好物 1', '物 14']),
+    { low: 100, high: 600 },
+    { low: 200, high: 210 },
+    { keyword: '常备', low: 300 },
+    { keyword: '物 14', high: 150 },
+  ])
 })
 
 test('should follow the goods as they are added, renamed and taken away', async () => {

@@ -78,19 +78,29 @@ const isPartial = (db: Db, table: string, index: string) =>
  * pass. Any other scan reads the whole table.
  */
 function fullScans(db: Db, { sql, args }: Recorded): string[] {
-  const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]
+  const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as {
+    parent: number
+    detail: string
+  }[]
   const names = tablesByName(sql)
-  const sorted = plan.some((row) => /USE TEMP B-TREE FOR (RIGHT PART OF )?ORDER BY/.test(row.detail))
-  const walks = /\bLIMIT\b/i.test(sql) && !sorted
+  // a sort of the same query (not of an outer one over a few rows) reads everything it sorts
+  const sorts = (parent: number) =>
+    plan.some(
+      (row) =>
+        row.parent === parent &&
+        /USE TEMP B-TREE FOR (RIGHT PART OF |LAST TERM OF )?ORDER BY/.test(row.detail),
+    )
+  const limited = /\bLIMIT\b/i.test(sql)
   return plan
-    .map((row) => row.detail)
-    .filter((detail) => {
+    .filter(({ parent, detail }) => {
       const scanned = /^SCAN (\w+)(?: USING (?:COVERING )?INDEX (\w+))?/.exec(detail)
       const table = scanned && names.get(scanned[1]!)
       if (!table || !LARGE.has(table)) return false
       const index = scanned[2]
+      const walks = limited && !sorts(parent)
       return !(index && (walks || isPartial(db, table, index)))
     })
+    .map((row) => row.detail)
 }
 
 const goodsOf = (slug: string) => CATALOGUE.find((g) => g.slug === slug)!
@@ -126,7 +136,12 @@ test('should read the large tables through their indexes on every page of goods,
     await listing(order)
   for (const keyword of ['龙', '龙井', '西湖龙井', '常备好物', '不存在的商品', 'x%_'])
     await listing(`keyword=${encodeURIComponent(keyword)}`)
-  await listing('bottomPrice=10&peakPrice=50&priceOrder=asc')
+  for (const range of [
+    'bottomPrice=10&peakPrice=50&priceOrder=asc',
+    'bottomPrice=1&peakPrice=50',
+    'bottomPrice=10&peakPrice=11',
+  ])
+    await listing(range)
   await get('productList?page=1&limit=12&productType=1&sid=1')
   for (const order of ['salesOrder=desc', 'salesOrder=asc', 'priceOrder=asc', 'priceOrder=desc', ''])
     await get(`productList?page=1&limit=10&supplierId=2&isIntegral=0&${order}`)

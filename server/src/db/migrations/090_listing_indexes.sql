@@ -30,7 +30,8 @@ DROP INDEX products_sales;
 -- A home goods group in its own order.
 CREATE INDEX product_group_items_listing ON product_group_items (group_value, sort, product_id);
 
--- A member's orders of every state, newest first (orders_member serves one state).
-CREATE INDEX orders_member_time ON orders (member_id, is_del, created_at);
+-- A member's orders of every state, newest first (orders_member serves one state). It holds the
+-- columns the order search matches, so a search reads the member's orders from the index alone.
+CREATE INDEX orders_member_time ON orders (member_id, is_del, created_at, id, order_no, real_name, user_phone);
 -- The paid orders the staff ship, oldest payment first.
 CREATE INDEX orders_to_ship ON orders (paid_at) WHERE status = 1 AND is_del = 0;
