@@ -47,17 +47,20 @@ function listed(db: Db, { keyword = '', low, high }: Wanted, order: ListingOrder
 
 const search = (db: Db, keyword: string, order: ListingOrder) => listed(db, { keyword }, order)
 
-/** Every piece of one and two characters of each name, a piece of three, and the whole name. */
+/** Of each name: its first one and two characters, its last two, a piece of three and the whole name. */
 function keywordsOf(names: string[]): string[] {
   const keywords = new Set<string>()
   for (const name of names) {
     const chars = [...name]
-    chars.forEach((_, i) => {
-      keywords.add(chars[i]!)
-      if (i + 1 < chars.length) keywords.add(chars.slice(i, i + 2).join(''))
-    })
-    keywords.add(chars.slice(0, 3).join(''))
-    keywords.add(name)
+    const middle = Math.max(0, Math.floor(chars.length / 2) - 1)
+    for (const piece of [
+      chars.slice(0, 1),
+      chars.slice(0, 2),
+      chars.slice(-2),
+      chars.slice(middle, middle + 3),
+      chars,
+    ])
+      keywords.add(piece.join(''))
   }
   return [...keywords]
 }
