@@ -20,7 +20,8 @@ const FIRST_SCREENS = [
 const isChunk = (file: OutputBundle[string] | undefined): file is OutputChunk => file?.type === 'chunk'
 
 /**
- * The files of the app shell and of the four tabs' first screens: the entry with what it imports,
+ * The files of the app shell and of the four tabs' first screens: the entry with what it imports
+ * and the code it loads on its own (toasts and dialogs, the other pages' loaders, the tab bar),
  * each tab's chunk with what it imports and the code it loads on its own (the parts drawn after the
  * first frame, its popups), their style sheets and the pictures of what they draw at once. Filled
  * when the bundle is written, read when the worker's precache list is made, which comes after.
@@ -31,21 +32,29 @@ function firstScreenFiles(): { plugin: Plugin; files: Set<string> } {
     name: 'velloro-first-screen-files',
     generateBundle(_, bundle) {
       files.clear()
+      const idOf = (chunk: OutputChunk) => chunk.facadeModuleId?.replaceAll('\\', '/') ?? ''
+      const isPage = (chunk: OutputChunk) => /\/src\/(pages|subpage)\//.test(idOf(chunk))
       // a part loaded later brings its code; its pictures are kept once it draws them
+      const walked = new Set<string>()
       const add = (chunk: OutputChunk, lazyToo: boolean, pictures = true) => {
-        if (files.has(chunk.fileName)) return
+        // once for each way a chunk is reached: as a first screen it brings more than as a part
+        const way = `${chunk.fileName} ${lazyToo} ${pictures}`
+        if (walked.has(way)) return
+        walked.add(way)
         files.add(chunk.fileName)
         for (const file of chunk.viteMetadata!.importedCss) files.add(file)
         if (pictures) for (const file of chunk.viteMetadata!.importedAssets) files.add(file)
         for (const name of chunk.imports) if (isChunk(bundle[name])) add(bundle[name], false, pictures)
-        if (lazyToo)
-          for (const name of chunk.dynamicImports) if (isChunk(bundle[name])) add(bundle[name], false, false)
+        if (!lazyToo) return
+        for (const name of chunk.dynamicImports) {
+          const lazy = bundle[name]
+          // the pages the entry can load come in only as first screens
+          if (isChunk(lazy) && !(chunk.isEntry && isPage(lazy))) add(lazy, false, false)
+        }
       }
       for (const file of Object.values(bundle)) {
         if (!isChunk(file)) continue
-        const id = file.facadeModuleId?.replaceAll('\\', '/') ?? ''
-        if (file.isEntry) add(file, false)
-        else if (FIRST_SCREENS.some((path) => id.endsWith(`/${path}`))) add(file, true)
+        if (file.isEntry || FIRST_SCREENS.some((path) => idOf(file).endsWith(`/${path}`))) add(file, true)
       }
     },
   }
