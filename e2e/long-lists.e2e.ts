@@ -3,37 +3,12 @@
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_MEMBER } from '../server/src/db/seed'
+import { moreOrders } from './more-orders'
 import { signIn, topPage, useApp } from './support'
 
 const e = useApp()
 const LIST = 'pages/member/order/orderlist'
 const MORE_ORDERS = 300
-
-/** Gives the demo member `count` more received orders, newer than its own, copies of its first one. */
-function moreOrders(count: number): void {
-  const db = e.server.db
-  const columns = (table: string, except: string[]) =>
-    (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[])
-      .map((c) => c.name)
-      .filter((name) => !except.includes(name))
-  const order = columns('orders', ['id', 'order_no', 'status', 'created_at', 'pay_deadline'])
-  const line = columns('order_lines', ['id', 'order_id'])
-  const first = db.prepare('SELECT MIN(id) FROM orders WHERE member_id = ?').pluck().get(DEMO_MEMBER.id)
-  const top = db.prepare('SELECT MAX(id) FROM orders').pluck().get() as number
-  db.transaction(() => {
-    db.prepare(
-      `INSERT INTO orders (id, order_no, status, created_at, ${order.join(', ')})
-       WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < @count)
-       SELECT @top + i, 'VOE2E' || printf('%08d', i), 4, @now - (@count - i) * 60000, ${order.join(', ')}
-       FROM n, orders WHERE orders.id = @first`,
-    ).run({ count, top, first, now: Date.now() })
-    db.prepare(
-      `INSERT INTO order_lines (order_id, ${line.join(', ')})
-       SELECT o.id, ${line.map((c) => `l.${c}`).join(', ')} FROM orders o, order_lines l
-       WHERE o.id > @top AND l.order_id = @first`,
-    ).run({ top, first })
-  })()
-}
 
 /** The sum of the layout shifts the page has seen since it loaded. */
 const shifted = (page: Page) =>
@@ -49,7 +24,7 @@ const shifted = (page: Page) =>
   )
 
 test('hundreds of orders page in with a bounded page that keeps its place and loads more at the bottom', async () => {
-  moreOrders(MORE_ORDERS)
+  moreOrders(e.server.db, DEMO_MEMBER.id, MORE_ORDERS)
   await signIn(e)
   const answered: string[] = []
   e.page.on('response', (res) => {
