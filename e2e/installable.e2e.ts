@@ -1,12 +1,11 @@
 // The installable app: its manifest, starting from the worker's cache without a network, and the
 // home-screen layout around the notch and the home indicator.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { expect, test } from 'vitest'
 import { chromium, type Page } from 'playwright-core'
-import { DEMO, findChromium, noToast, signIn, toastText, topPage, useApp } from './support'
+import { builtFile, DEMO, findChromium, noToast, signIn, toastText, topPage, useApp } from './support'
 
 const e = useApp()
 const LOGIN = 'pages/login/login/index1'
@@ -186,16 +185,6 @@ test("the worker keeps the image host's pictures in a cache of their own and no 
   expect(everything.filter((path) => /^\/(api|uploads)\//.test(path))).toEqual([])
   expect(everything).toContain('/index.html')
 })
-
-/** The built file of a source module, from the build's manifest. */
-function builtFile(source: string): string {
-  const dist = process.env.E2E_DIST ?? fileURLToPath(new URL('../dist/', import.meta.url))
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<
-    string,
-    { file: string }
-  >
-  return `/${manifest[source]!.file}`
-}
 
 test('the worker holds the shell and the four tabs at once, and another page once it is opened', async () => {
   await signIn(e)

@@ -201,4 +201,5 @@ test('should read the large tables through their indexes on every page of goods,
   const all = [...statements.keys()].join('\n')
   for (const table of ['orders', 'order_lines', 'balance_movements', 'goods_names', 'goods_grams'])
     expect(all).toMatch(new RegExp(`\\b${table}\\b`))
-})
+  // a walk through some sixty requests
+}, 30_000)
