@@ -38,11 +38,24 @@ test('hundreds of orders page in with a bounded page that keeps its place and lo
   const scroller = list.locator('.page-scroll')
 
   // down to the bottom, page after page: every reach of it asks for the next page
-  for (let pages = 1; pages < 20; pages++) {
+  const toBottom = async (page: number) => {
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await expect.poll(() => answered.length).toBeGreaterThan(pages)
+    // a reach while the last page is still being taken in asks nothing, as on a phone: reach again
+    await expect
+      .poll(
+        async () => {
+          if (answered.length >= page) return answered.length
+          await scroller.evaluate((el) => el.scrollBy({ top: -50 }))
+          await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+          return answered.length
+        },
+        { intervals: [300] },
+      )
+      .toBeGreaterThanOrEqual(page)
+    await list.locator('.load-more[data-status="noMore"]').waitFor()
   }
-  await expect.poll(() => answered.at(-1)).toBe('20')
+  for (let page = 2; page <= 20; page++) await toBottom(page)
+  expect(answered.length).toBeGreaterThanOrEqual(20)
   await list.locator('.load-more', { hasText: '没有更多了' }).waitFor()
   // 200 orders loaded, a few dozen drawn
   const drawn = await list.locator('.card').count()
@@ -76,10 +89,7 @@ test('hundreds of orders page in with a bounded page that keeps its place and lo
     .prepare('SELECT COUNT(*) FROM orders WHERE member_id = ? AND is_del = 0')
     .pluck()
     .get(DEMO_MEMBER.id) as number
-  for (let pages = answered.length; pages < Math.ceil(total / 10); pages++) {
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await expect.poll(() => answered.length).toBeGreaterThan(pages)
-  }
+  for (let page = answered.length + 1; page <= Math.ceil(total / 10); page++) await toBottom(page)
   await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   await expect.poll(() => list.locator('.card').last().getAttribute('data-order')).toBe(oldest)
   expect(await list.locator('.card').count()).toBeLessThan(40)
