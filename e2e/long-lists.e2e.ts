@@ -49,7 +49,7 @@ test('hundreds of orders page in with a bounded page that keeps its place and lo
           await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
           return answered.length
         },
-        { intervals: [300] },
+        { interval: 300 },
       )
       .toBeGreaterThanOrEqual(page)
     await list.locator('.load-more[data-status="noMore"]').waitFor()
