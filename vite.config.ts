@@ -5,7 +5,6 @@ import Components from 'unplugin-vue-components/vite'
 import rpx from './scripts/postcss-rpx.ts'
 import vantIconFont from './scripts/vite-vant-icon-font.ts'
 import installableApp from './scripts/vite-pwa.ts'
-import firstScreenPreload from './scripts/vite-first-screen-preload.ts'
 import compressedCopies from './scripts/vite-compress.ts'
 import builtPagesList from './scripts/vite-built-pages.ts'
 import { vantStyleSheets } from './scripts/vant-css-resolver.ts'
@@ -23,7 +22,6 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     inlinePictureUrls(fileURLToPath(new URL('./src', import.meta.url))),
     Components({ dirs: [], resolvers: [vantStyleSheets()], dts: 'src/components.d.ts' }),
-    firstScreenPreload(),
     installableApp(),
     // last: the worker and its manifest get their copies too
     compressedCopies(),

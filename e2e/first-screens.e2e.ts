@@ -1,7 +1,7 @@
 // The first screens as a phone gets them: what goes over the wire, and what stands in until it has.
 import { expect, test } from 'vitest'
-import type { Request, Response, Route } from 'playwright-core'
-import { builtFile, signIn, topPage, useApp } from './support'
+import type { Response, Route } from 'playwright-core'
+import { signIn, topPage, useApp } from './support'
 
 const e = useApp()
 const HOME = 'pages/index/index'
@@ -59,48 +59,4 @@ test('the home tab stands in with its layout until the first answers, then draws
   const after = (await home.locator('.categories').boundingBox())!
   for (const side of ['x', 'y', 'width', 'height'] as const)
     expect(Math.abs(after[side] - before![side])).toBeLessThan(0.5)
-})
-
-test('a start asks for its first page beside the entry script: the home tab signed in, none signed out', async () => {
-  // a phone's network: the entry script takes a while to arrive
-  const cdp = await e.context.newCDPSession(e.page)
-  await cdp.send('Network.enable')
-  // every start from the network, as a first visit
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Network.setBypassServiceWorker', { bypass: true })
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  })
-  const entry = builtFile('index.html')
-  /** What the start asked for, in order, and when the entry script had arrived. */
-  const start = async (address: string, route: string) => {
-    const seen: string[] = []
-    const asked = (req: Request) => seen.push(new URL(req.url()).pathname)
-    const arrived = (req: Request) => new URL(req.url()).pathname === entry && seen.push('entry arrived')
-    e.page.on('request', asked)
-    e.page.on('requestfinished', arrived)
-    await e.page.goto(address)
-    await topPage(e.page, route).waitFor()
-    e.page.off('request', asked)
-    e.page.off('requestfinished', arrived)
-    return seen
-  }
-  const before = (seen: string[], file: string) =>
-    seen.includes(file) && seen.indexOf(file) < seen.indexOf('entry arrived')
-
-  const home = builtFile('src/pages/index/index.vue')
-  const signedOut = await start(e.base, 'pages/login/login/index1')
-  expect(signedOut).not.toContain(home)
-
-  await signIn(e)
-  const signedIn = await start(`${e.base}?again`, HOME)
-  expect(before(signedIn, home)).toBe(true)
-  expect(before(signedIn, builtFile('src/platform/navigation/TabBar.vue'))).toBe(true)
-
-  const member = await start(`${e.base}?third#/pages/member/index/index`, 'pages/member/index/index')
-  expect(before(member, builtFile('src/pages/member/index/index.vue'))).toBe(true)
-  expect(member).not.toContain(home)
 })

@@ -108,11 +108,7 @@ export default function installableApp(): PluginOption {
         manifestTransforms: [
           async (entries) => ({
             manifest: entries.filter(
-              (entry) =>
-                !entry.url.startsWith('assets/') ||
-                firstScreens.files.has(entry.url) ||
-                // the start's own loader of its first page (scripts/vite-first-screen-preload.ts)
-                /^assets\/first-screen-\w+\.js$/.test(entry.url),
+              (entry) => !entry.url.startsWith('assets/') || firstScreens.files.has(entry.url),
             ),
             warnings: [],
           }),
