@@ -11,9 +11,24 @@ import { LIGHTHOUSE_PAGES, type LighthousePage } from './pages'
 
 export const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 
-/** design.md's budgets, and the floor below which a page counts as over budget. */
-export const BUDGET = { score: 95, lcpMs: 1500, cls: 0.1 }
-export const FLOOR = { score: 90, lcpMs: 2500, cls: 0.1 }
+export interface Budget {
+  score: number
+  lcpMs: number
+  cls: number
+}
+
+/** design.md's budgets; behind HTTP/2, as a CDN serves the app, the first screen has 1.2 s. */
+export const BUDGET: Budget = { score: 95, lcpMs: 1500, cls: 0.1 }
+export const HTTP2_BUDGET: Budget = { ...BUDGET, lcpMs: 1200 }
+
+/** How the pages are reached: straight over HTTP/1.1, or through the bench's HTTP/2 front. */
+export interface Mode {
+  label: string
+  budget: Budget
+  /** where the demo member signs in: the server itself (the front's certificate is the browser's affair) */
+  api: string
+  chromeFlags?: string[]
+}
 
 export interface Figures {
   score: number
@@ -94,15 +109,21 @@ function figures(audits: Record<string, Audit>, score: number | null): Figures {
 export async function runLighthouse(
   base: string,
   pages: LighthousePage[] = LIGHTHOUSE_PAGES,
+  mode: Pick<Mode, 'api' | 'chromeFlags'> = { api: base },
 ): Promise<PageReport[]> {
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
     // Chromium refuses to run its sandbox as root (CI runs as root)
-    chromeFlags: ['--headless=new', ...CHROMIUM_FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    chromeFlags: [
+      '--headless=new',
+      ...CHROMIUM_FLAGS,
+      ...(mode.chromeFlags ?? []),
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
   })
   const reports: PageReport[] = []
   try {
-    const token = await signIn(base)
+    const token = await signIn(mode.api)
     for (const page of pages) {
       await setToken(chrome.port, base, page.signedIn ? token : null)
       const runs: Figures[] = []
@@ -121,7 +142,10 @@ export async function runLighthouse(
         // BENCH_LHR_DIR=/some/dir keeps each page's last report, to read its waterfall
         if (process.env.BENCH_LHR_DIR)
           writeFileSync(
-            join(process.env.BENCH_LHR_DIR, `${page.name.replace(/\W+/g, '-')}.json`),
+            join(
+              process.env.BENCH_LHR_DIR,
+              `${page.name.replace(/\W+/g, '-')}${mode.chromeFlags?.length ? '-h2' : ''}.json`,
+            ),
             result.report as string,
           )
       }
@@ -157,27 +181,24 @@ export async function runLighthouse(
   return reports
 }
 
-/** The table of medians against the budgets; answers how many pages fall below the floor. */
-export function printLighthouse(reports: PageReport[]): number {
-  console.log(`\nLighthouse 12.8, mobile (simulated slow 4G, 4x CPU), median of ${RUNS}:`)
+/** The table of medians against the mode's budget; answers how many pages are over it. */
+export function printLighthouse(reports: PageReport[], mode: Pick<Mode, 'label' | 'budget'>): number {
+  const { budget } = mode
+  console.log(`\nLighthouse 12.8, mobile (simulated slow 4G, 4x CPU), ${mode.label}, median of ${RUNS}:`)
   console.log(
-    `     ${'page'.padEnd(14)} ${'score'.padStart(5)} ${'LCP'.padStart(7)} ${'TBT'.padStart(7)} ${'CLS'.padStart(6)} ${'bytes'.padStart(9)}`,
+    `     ${'page'.padEnd(18)} ${'score'.padStart(5)} ${'LCP'.padStart(7)} ${'TBT'.padStart(7)} ${'CLS'.padStart(6)} ${'bytes'.padStart(9)}`,
   )
   let over = 0
   for (const { page, median: m } of reports) {
-    const meets = (limit: typeof BUDGET) =>
-      m.score >= limit.score && m.lcpMs <= limit.lcpMs && m.cls <= limit.cls
-    const mark = meets(BUDGET) ? 'ok  ' : meets(FLOOR) ? 'near' : 'OVER'
-    if (mark === 'OVER') over++
+    const meets = m.score >= budget.score && m.lcpMs <= budget.lcpMs && m.cls <= budget.cls
+    if (!meets) over++
     // a page whose largest paint Chromium never saw has no score and no LCP
     const lcp = Number.isFinite(m.lcpMs) ? `${(m.lcpMs / 1000).toFixed(2)} s` : 'none'
     console.log(
-      `${mark} ${page.name.padEnd(14)} ${String(m.score).padStart(5)} ${lcp.padStart(7)} ${`${m.tbtMs.toFixed(0)} ms`.padStart(7)} ${m.cls.toFixed(3).padStart(6)} ${`${(m.bytes / 1024).toFixed(0)} KB`.padStart(9)}`,
+      `${meets ? 'ok  ' : 'OVER'} ${page.name.padEnd(18)} ${String(m.score).padStart(5)} ${lcp.padStart(7)} ${`${m.tbtMs.toFixed(0)} ms`.padStart(7)} ${m.cls.toFixed(3).padStart(6)} ${`${(m.bytes / 1024).toFixed(0)} KB`.padStart(9)}`,
     )
   }
-  console.log(
-    `     budget: score ≥ ${BUDGET.score}, LCP ≤ ${BUDGET.lcpMs / 1000} s, CLS ≤ ${BUDGET.cls} ("near": ≥ ${FLOOR.score}, ≤ ${FLOOR.lcpMs / 1000} s)`,
-  )
+  console.log(`     budget: score ≥ ${budget.score}, LCP ≤ ${budget.lcpMs / 1000} s, CLS ≤ ${budget.cls}`)
   console.log('\nWhat the scores leave out (from the last run of each page):')
   for (const { page, images, uncompressed, lcpElement } of reports) {
     console.log(`     ${page.name}: largest paint ${lcpElement.slice(0, 120)}`)

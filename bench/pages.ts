@@ -17,4 +17,10 @@ export const LIGHTHOUSE_PAGES: LighthousePage[] = [
   { name: 'pre-sale hall', path: '#/pages/sharedActivity/index', signedIn: true },
   { name: 'points mall', path: '#/pages/integral/shopping', signedIn: true },
   { name: 'My page', path: '#/pages/member/index/index', signedIn: true },
+  { name: 'order list', path: '#/pages/member/order/orderlist?index=-1', signedIn: true },
+  {
+    name: 'points records',
+    path: `#/pages/myVouchers/index?name=${encodeURIComponent('消费积分')}&type=3`,
+    signedIn: true,
+  },
 ]

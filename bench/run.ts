@@ -3,8 +3,11 @@
 //  - each built page's own chunk (what its first opening adds), against 30 KB;
 //  - how long a tap takes to show a page once its chunk is cached, against 100 ms;
 //  - live DOM nodes on the home tab after paging far down its endless goods grid;
+//  - the order list after 2,000 orders scrolled: DOM nodes, heap and listeners, and one more page
+//    with the CPU slowed four times;
 //  - Lighthouse on the pages of bench/pages.ts (bench/lighthouse.ts), with pictures and compression;
-//  - a member's sign-in during a flood of sign-ins from 24 addresses (bench/login-flood.ts), against 2x its time alone.
+//  - a member's sign-in during a flood of sign-ins from 24 addresses (bench/login-flood.ts), against
+//    2x its time alone.
 // Nothing here is asserted by the tests; it prints a report and exits non-zero on a blown budget.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -14,8 +17,11 @@ import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { buildServer } from '../server/src/app'
 import { DEMO, launchChromium } from '../e2e/browser'
+import { moreOrders } from '../e2e/more-orders'
+import { DEMO_MEMBER } from '../server/src/db/seed'
 import { builtPages } from '../scripts/vite-built-pages'
-import { printLighthouse, runLighthouse } from './lighthouse'
+import { ACCEPT_BENCH_CERTIFICATE, http2Front } from './http2'
+import { BUDGET, HTTP2_BUDGET, printLighthouse, runLighthouse } from './lighthouse'
 import { LIGHTHOUSE_PAGES } from './pages'
 
 // `npm run bench -- load`: the load bench alone
@@ -25,6 +31,11 @@ if (process.argv.includes('load')) {
 }
 // `npm run bench -- login`: the login flood alone (the full run ends with it)
 if (process.argv.includes('login')) process.exit(await (await import('./login-flood')).main())
+// `npm run bench -- scale`: the server at a thousand times the demo data
+if (process.argv.includes('scale')) {
+  await (await import('./scale')).main()
+  process.exit(process.exitCode ?? 0)
+}
 
 const DIST = process.env.BENCH_DIST ?? fileURLToPath(new URL('../dist/', import.meta.url))
 const KB = 1024
@@ -145,6 +156,86 @@ async function homeTab(page: Page): Promise<void> {
   report('DOM nodes after 12 pages down', nodes, 3000, String)
 }
 
+const ORDERS_SCROLLED = 2000
+
+// The time from a bottom reach to the frame after the next page's cards are in, and the longest
+// gap between two frames meanwhile (the longest the page did not answer). Text, like TAP_TO_SHOW.
+const ONE_MORE_PAGE = `(el) => new Promise((resolve) => {
+  const start = performance.now()
+  const height = el.scrollHeight
+  let last = start
+  let longest = 0
+  el.scrollTo({ top: el.scrollHeight })
+  const check = () => {
+    const now = performance.now()
+    longest = Math.max(longest, now - last)
+    last = now
+    if (el.scrollHeight > height)
+      requestAnimationFrame(() => resolve({ ms: performance.now() - start, longest: Math.max(longest, performance.now() - last) }))
+    else requestAnimationFrame(check)
+  }
+  requestAnimationFrame(check)
+})`
+
+/** The order list paged through 2,000 orders, then one more page on a phone's CPU. */
+async function orderList(page: Page, base: string): Promise<void> {
+  console.log(`\nOrder list after ${ORDERS_SCROLLED} orders scrolled:`)
+  let pages = 0
+  page.on('response', (res) => {
+    if (res.url().includes('/api/order/list')) pages++
+  })
+  await page.goto(`${base}#/pages/member/order/orderlist?index=-1`)
+  const list = page.locator('.page-host[data-page="pages/member/order/orderlist"]')
+  await list.locator('.card').first().waitFor()
+  const scroller = list.locator('.page-scroll')
+  const height = () => scroller.evaluate((el) => el.scrollHeight)
+  while (pages < ORDERS_SCROLLED / 10) {
+    const asked = pages
+    const before = await height()
+    // the next page is in once its answer came, the list is free again and its cards made it longer
+    const settled = async () =>
+      pages > asked &&
+      (await list.locator('.load-more').getAttribute('data-status')) === 'noMore' &&
+      (await height()) > before
+    // a reach while the last page was still being taken in asks nothing, as on a phone: reach again
+    for (let tries = 0; tries < 5 && pages === asked; tries++) {
+      await scroller.evaluate((el) => el.scrollBy({ top: -200 }))
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      for (let wait = 0; wait < 50 && !(await settled()); wait++) await page.waitForTimeout(20)
+    }
+    if (pages === asked) throw new Error(`the order list stopped at page ${pages}`)
+    for (let wait = 0; wait < 100 && !(await settled()); wait++) await page.waitForTimeout(20)
+  }
+  await page.waitForLoadState('networkidle')
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Performance.enable')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const metrics = new Map(
+    (
+      (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+    ).metrics.map((m) => [m.name, m.value]),
+  )
+  const nodes = await page.evaluate(() => document.querySelectorAll('*').length)
+  report('DOM nodes', nodes, 3000, String)
+  report('cards in the DOM', await list.locator('.card').count(), 60, String)
+  report(
+    'JS heap used',
+    metrics.get('JSHeapUsedSize') ?? 0,
+    16 * KB * KB,
+    (n) => `${(n / KB / KB).toFixed(1)} MB`,
+  )
+  report('event listeners', metrics.get('JSEventListeners') ?? 0, 2000, String)
+
+  // one more page on a phone's CPU: from the bottom reach to the frame that draws its cards
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const timing = (await page.evaluate(
+    `(${ONE_MORE_PAGE})(document.querySelector('.page-host[data-page="pages/member/order/orderlist"] .page-scroll'))`,
+  )) as { ms: number; longest: number }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  report('one more page, CPU slowed 4x', timing.ms, 300, (n) => `${n.toFixed(0)} ms`)
+  report('its longest frame', timing.longest, 50, (n) => `${n.toFixed(0)} ms`)
+}
+
 const dataDir = mkdtempSync(join(tmpdir(), 'velloro-bench-'))
 const server = await buildServer({ dataDir, staticDir: DIST })
 await server.listen({ port: 0, host: '127.0.0.1' })
@@ -162,14 +253,34 @@ try {
   const page = await context.newPage()
   await signedIn(page, base)
   await homeTab(page)
+  moreOrders(server.db, DEMO_MEMBER.id, ORDERS_SCROLLED)
+  await orderList(page, base)
 } finally {
   await browser.close()
 }
 try {
-  // BENCH_LIGHTHOUSE=0 leaves Lighthouse out; BENCH_PAGES="home tab,login" measures only those
+  // BENCH_LIGHTHOUSE=0 leaves Lighthouse out; BENCH_PAGES="home tab,login" measures only those;
+  // BENCH_HTTP2=0 leaves out the run behind HTTP/2
   const only = process.env.BENCH_PAGES?.split(',').map((name) => name.trim())
   const measured = LIGHTHOUSE_PAGES.filter((p) => !only || only.includes(p.name))
-  if (process.env.BENCH_LIGHTHOUSE !== '0') failures += printLighthouse(await runLighthouse(base, measured))
+  if (process.env.BENCH_LIGHTHOUSE !== '0') {
+    const direct = { label: 'over HTTP/1.1', budget: BUDGET, api: base }
+    failures += printLighthouse(await runLighthouse(base, measured, direct), direct)
+    if (process.env.BENCH_HTTP2 !== '0') {
+      const front = await http2Front(base.replace(/\/$/, ''))
+      try {
+        const behind = {
+          label: 'behind HTTP/2 with TLS',
+          budget: HTTP2_BUDGET,
+          api: base,
+          chromeFlags: [ACCEPT_BENCH_CERTIFICATE],
+        }
+        failures += printLighthouse(await runLighthouse(front.base, measured, behind), behind)
+      } finally {
+        await front.close()
+      }
+    }
+  }
 } finally {
   await server.close()
   rmSync(dataDir, { recursive: true, force: true })

@@ -1,6 +1,6 @@
 // A new build of the installed app: found in the background, taken on the next start, and never
 // mixed into an app that is still running the old one.
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -65,6 +65,15 @@ function entryOf(dir: string): string {
   return new URL(src[1]!, base).pathname
 }
 
+/** Every script and style sheet of a build, as paths. */
+function builtFiles(dir: string): Set<string> {
+  return new Set(
+    readdirSync(join(dir, 'assets'))
+      .filter((name) => /\.(js|css)$/.test(name))
+      .map((name) => new URL(`assets/${name}`, base).pathname),
+  )
+}
+
 /** The app files a build's worker precaches, as paths. */
 function precached(dir: string): Set<string> {
   const worker = readFileSync(join(dir, 'sw.js'), 'utf8')
@@ -123,7 +132,7 @@ function loadedAssets(page: Page): Promise<string[]> {
   )
 }
 
-test('a new build waits while the old one runs, even for chunks not opened yet, and is taken on the next start', async () => {
+test('a new build waits while the old one runs, is taken whole for a page the old one never kept, and on the next start', async () => {
   const oldEntry = entryOf(served)
   const newEntry = entryOf(next)
   expect(newEntry).not.toBe(oldEntry)
@@ -149,13 +158,23 @@ test('a new build waits while the old one runs, even for chunks not opened yet, 
     const second = await start(context)
     expect(second.entry).toBe(oldEntry)
     await expect.poll(() => hasWaitingWorker(second.page), { timeout: 20_000 }).toBe(true)
-    // a page whose chunk this window has not loaded yet: the old build's, which only its cache has now
+    // the old build's pages kept by the worker still open on it: its shell, its tabs
+    expect((await loadedAssets(second.page)).filter((f) => !oldFiles.has(f))).toEqual([])
+    // a page whose chunk the old build never kept is gone from the server: the window takes the
+    // new build, whole, and opens the page on it
     await second.page.locator(LOGIN).getByText('注册', { exact: true }).click()
     await second.page.locator(REGISTER).getByPlaceholder('请输入手机号').waitFor()
+    const reopened = await second.page.evaluate(
+      () => new URL((document.querySelector('script[type="module"]') as HTMLScriptElement).src).pathname,
+    )
+    expect(reopened).toBe(newEntry)
     const loaded = await loadedAssets(second.page)
-    expect(loaded).toContain(register)
-    expect(loaded.filter((f) => !oldFiles.has(f))).toEqual([])
-    expect([...first.failed, ...second.failed]).toEqual([])
+    expect(loaded).toContain(pageChunk(next, 'src/pages/login/register/index.vue'))
+    expect(loaded.filter((f) => !builtFiles(next).has(f))).toEqual([])
+    // only the old build's own page was asked for in vain
+    const failed = [...first.failed, ...second.failed]
+    expect(failed).toContain(register)
+    expect(failed.filter((f) => builtFiles(next).has(f) || !f.startsWith('/assets/'))).toEqual([])
 
     // every window of the old build closed: the next start runs the new build alone
     await first.page.close()
@@ -163,7 +182,7 @@ test('a new build waits while the old one runs, even for chunks not opened yet, 
     await expect.poll(() => nextActive(context), { timeout: 20_000 }).toBe(true)
     const third = await start(context)
     expect(third.entry).toBe(newEntry)
-    expect((await loadedAssets(third.page)).filter((f) => !newFiles.has(f))).toEqual([])
+    expect((await loadedAssets(third.page)).filter((f) => !builtFiles(next).has(f))).toEqual([])
     expect(third.failed).toEqual([])
   } finally {
     await context.close()

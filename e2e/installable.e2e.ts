@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test } from 'vitest'
 import { chromium, type Page } from 'playwright-core'
-import { DEMO, findChromium, noToast, signIn, toastText, topPage, useApp } from './support'
+import { builtFile, DEMO, findChromium, noToast, signIn, toastText, topPage, useApp } from './support'
 
 const e = useApp()
 const LOGIN = 'pages/login/login/index1'
@@ -184,6 +184,29 @@ test("the worker keeps the image host's pictures in a cache of their own and no 
   const everything = Object.values(all).flat()
   expect(everything.filter((path) => /^\/(api|uploads)\//.test(path))).toEqual([])
   expect(everything).toContain('/index.html')
+})
+
+test('the worker holds the shell and the four tabs at once, and another page once it is opened', async () => {
+  await signIn(e)
+  await topPage(e.page, HOME).waitFor()
+  await installed(e.page)
+  const precached = async () =>
+    Object.entries(await cached(e.page))
+      .filter(([name]) => name.startsWith('workbox-precache'))
+      .flatMap(([, paths]) => paths)
+  const tabs = ['index/index', 'sharedActivity/index', 'integral/shopping', 'member/index/index']
+  const cart = builtFile('src/pages/cart/index.vue')
+  for (const tab of tabs) expect(await precached()).toContain(builtFile(`src/pages/${tab}.vue`))
+  expect(await precached()).not.toContain(cart)
+  expect((await precached()).filter((path) => path.startsWith('/assets/')).length).toBeLessThan(120)
+
+  await e.page.goto(`${e.base}#/pages/cart/index`)
+  await topPage(e.page, 'pages/cart/index').waitFor()
+  await expect.poll(async () => (await cached(e.page))['velloro-assets'] ?? []).toContain(cart)
+  // without a network the cart opens again from that copy
+  await e.context.setOffline(true)
+  await e.page.reload()
+  await topPage(e.page, 'pages/cart/index').waitFor()
 })
 
 test('started from the home screen, the system bar and the tab bar keep clear of the notch and the home indicator', async () => {

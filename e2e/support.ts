@@ -1,7 +1,7 @@
 // Browser tests: the stand-in server on a free port with its own data folder, and Chromium at
 // phone size driving the built app through it. Every test gets a server of its own on a copy of the
 // demo database seeded once per run, so tests cannot see one another's orders and balances.
-import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -92,6 +92,15 @@ export function useApp(): E2E {
   })
 
   return env
+}
+
+/** The address of the built file of a source module (`src/pages/cart/index.vue`), from the build's manifest. */
+export function builtFile(source: string): string {
+  const manifest = JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8')) as Record<
+    string,
+    { file: string }
+  >
+  return `/${manifest[source]!.file}`
 }
 
 /** The live pages, bottom first, and which one is shown. */

@@ -1,6 +1,13 @@
 import './styles/app.css'
 import { createPinia } from 'pinia'
-import { configurePayment, preloadImage, resolveUrl, startPlatform, warmFeedback } from '@/platform'
+import {
+  configurePayment,
+  preloadImage,
+  preloadPage,
+  resolveUrl,
+  startPlatform,
+  warmFeedback,
+} from '@/platform'
 import { afterFirstScreen, startInstalledApp, whenInUse } from '@/platform/pwa'
 import { shopConfig } from './common/api'
 import {
@@ -47,7 +54,9 @@ function warmStart(): void {
     // the entry page sends the member to sign in: the login page's logo is its largest picture
     picture(loginLogo)
   } else if (route === pages[0]!.path) {
-    void pages.find((p) => p.path === 'pages/index/index')?.load?.()
+    // the home tab with its tab bar: both load while the entry page checks the sign-in
+    const home = pages.find((p) => p.path === 'pages/index/index')
+    if (home) preloadPage(home)
     void prefetchGet<HomeConfig>(getHomePageConfig.path).then((res) => picture(res?.data?.banner?.[0]?.pic))
     // the goods grid starts below the banner and the categories: its list may wait for the page
     void prefetchGet(getIndexTypes.path)

@@ -3,17 +3,43 @@
 //
 // Updates: a new build installs in the background and waits; it takes over on the next start, once
 // no window of the old build is left. A running app therefore never mixes old and new chunks.
-import { appConfig, onNavigate } from './navigation/stack'
+import { appConfig, onNavigate, onPageLoadFailure } from './navigation/stack'
 import { watchNetwork } from './offline-notice'
+
+let installed: ServiceWorkerRegistration | undefined
+
+/**
+ * The worker keeps the shell, the four tabs and each page once it has been opened. A page this
+ * build never opened is gone from the server once a new build is out: rather than fail to open it,
+ * the app takes the new build, which waits already, and opens the page on it (a whole build, never
+ * a mix of two). Answers whether it did.
+ */
+function takeWaitingBuild(address: string): boolean {
+  const waiting = installed?.waiting
+  if (!waiting) return false
+  navigator.serviceWorker.addEventListener(
+    'controllerchange',
+    () => {
+      // the page's address, without the app reading it before the reload
+      history.replaceState(history.state, '', `#${address}`)
+      location.reload()
+    },
+    { once: true },
+  )
+  waiting.postMessage({ type: 'SKIP_WAITING' })
+  return true
+}
 
 /** Registers the service worker after the first screen and watches the network. */
 export function startInstalledApp(workerUrl = './sw.js'): void {
   watchNetwork()
 
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
+  onPageLoadFailure(takeWaitingBuild)
   afterFirstScreen(() => {
     navigator.serviceWorker.register(workerUrl).then(
       (registration) => {
+        installed = registration
         // a phone app is resumed far more often than started: look for a new build then too
         document.addEventListener('visibilitychange', () => {
           if (document.visibilityState === 'visible') registration.update().catch(() => undefined)

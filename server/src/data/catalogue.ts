@@ -146,7 +146,7 @@ export function groupGoods(db: Db, group: number, { limit, offset }: PageWindow)
     db,
     `SELECT ${SUMMARY_COLUMNS} FROM product_group_items gi JOIN products p ON p.id = gi.product_id
      WHERE gi.group_value = ? AND p.is_show = 1 AND p.integral_cents = 0
-     ORDER BY gi.sort, p.id LIMIT ? OFFSET ?`,
+     ORDER BY gi.sort, gi.product_id LIMIT ? OFFSET ?`,
   ).all(group, limit, offset)
 }
 
@@ -158,18 +158,7 @@ export function hotGoods(db: Db, { limit, offset }: PageWindow): SummaryRow[] {
   ).all(limit, offset)
 }
 
-/** The price a list sorts by: a points price counts one point as one yuan (a store lists both kinds). */
-const SORT_PRICE = '(CASE WHEN p.integral_cents > 0 THEN p.integral_cents ELSE p.price_cents END)'
-
-// Orders are chosen from this map only; the member's text never reaches the SQL.
-export const LISTING_ORDERS = {
-  default: 'p.sort, p.id',
-  'price-asc': `${SORT_PRICE} ASC, p.sort, p.id`,
-  'price-desc': `${SORT_PRICE} DESC, p.sort, p.id`,
-  'sales-asc': 'p.sales ASC, p.sort, p.id',
-  'sales-desc': 'p.sales DESC, p.sort, p.id',
-} as const
-export type ListingOrder = keyof typeof LISTING_ORDERS
+export type ListingOrder = 'default' | 'price-asc' | 'price-desc' | 'sales-asc' | 'sales-desc'
 
 export interface ListingFilter {
   /** 0 for every zone */
@@ -190,44 +179,134 @@ function containing(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`
 }
 
+/**
+ * The price a list sorts by. A store lists both kinds, a points price counting one point as one
+ * yuan; a list of one kind sorts by that kind's own price, which is the same order.
+ */
+function sortPrice(filter: ListingFilter): string {
+  if (filter.storeId === null && filter.kind === 'money') return 'p.price_cents'
+  if (filter.storeId === null && filter.kind === 'points') return 'p.integral_cents'
+  return '(CASE WHEN p.integral_cents > 0 THEN p.integral_cents ELSE p.price_cents END)'
+}
+
+// Orders are chosen from these texts only; the member's text never reaches the SQL.
+function orderBy(order: ListingOrder, price: string): string {
+  switch (order) {
+    case 'price-asc':
+      return `${price} ASC, p.sort, p.id`
+    case 'price-desc':
+      return `${price} DESC, p.sort, p.id`
+    case 'sales-asc':
+      return 'p.sales ASC, p.sort, p.id'
+    case 'sales-desc':
+      return 'p.sales DESC, p.sort, p.id'
+    default:
+      return 'p.sort, p.id'
+  }
+}
+
+/**
+ * Where a keyword's candidate goods come from (db/migrations/091_goods_search.sql): the trigram index
+ * for three characters or more, the one- and two-character pieces otherwise. A candidate may not
+ * match (the trigram index folds more letters than LIKE does): the listing's LIKE decides. None for
+ * a keyword with a NUL, where SQLite's text functions stop and LIKE reads only what comes before.
+ */
+interface CandidateSource {
+  sql: string
+  params: Record<string, unknown>
+}
+
+function keywordSource(keyword: string): CandidateSource | null {
+  if (keyword.includes('\0')) return null
+  if ([...keyword].length >= 3)
+    return {
+      sql: 'SELECT rowid AS id FROM goods_names WHERE goods_names MATCH @phrase',
+      // one quoted phrase: the keyword's own quotes doubled, nothing in it read as a query operator
+      params: { phrase: `"${keyword.replaceAll('"', '""')}"` },
+    }
+  return { sql: 'SELECT product_id AS id FROM goods_grams WHERE gram = lower(@keyword)', params: { keyword } }
+}
+
+/**
+ * Up to this many candidates, a search reads its candidates and sorts them; a keyword that more goods
+ * carry is found faster by walking the list's sort order, where a page fills within a few rows.
+ */
+const FEW_CANDIDATES = 1000
+
+/** The WHERE terms a listing needs, and only those, so that its query meets the index made for it. */
+function listingTerms(filter: ListingFilter, suppliers: number[] | null): string[] {
+  const terms = ['p.is_show = 1']
+  if (filter.kind === 'money') terms.push('p.integral_cents = 0')
+  if (filter.kind === 'points') terms.push('p.integral_cents > 0')
+  if (filter.zone !== 0) terms.push('p.zone = @zone')
+  if (filter.categoryId !== null) terms.push('p.category_id = @sid')
+  if (filter.keyword !== '') terms.push("p.store_name LIKE @pattern ESCAPE '\\'")
+  if (filter.lowCents !== null) terms.push('p.price_cents >= @low')
+  if (filter.highCents !== null) terms.push('p.price_cents <= @high')
+  if (suppliers?.length === 1) terms.push('p.supplier_id = @supplier')
+  else if (suppliers) terms.push('p.supplier_id IN (SELECT value FROM json_each(@suppliers))')
+  return terms
+}
+
 export function goodsListing(
   db: Db,
   filter: ListingFilter,
-  order: ListingOrder,
+  sort: ListingOrder,
   { limit, offset }: PageWindow,
 ): SummaryRow[] {
-  return prepared<[Record<string, unknown>], SummaryRow>(
-    db,
-    `SELECT ${SUMMARY_COLUMNS} FROM products p
-     WHERE p.is_show = 1
-       AND (@zone = 0 OR p.zone = @zone)
-       AND (@sid IS NULL OR p.category_id = @sid)
-       AND (@keyword = '' OR p.store_name LIKE @pattern ESCAPE '\\')
-       AND (@low IS NULL OR p.price_cents >= @low)
-       AND (@high IS NULL OR p.price_cents <= @high)
-       AND (@store IS NULL OR p.supplier_id IN (SELECT id FROM suppliers WHERE mer_id = @store))
-       AND (@kind = 'any' OR (@kind = 'points') = (p.integral_cents > 0))
-     ORDER BY ${LISTING_ORDERS[order]} LIMIT @limit OFFSET @offset`,
-  ).all({
+  const suppliers =
+    filter.storeId === null
+      ? null
+      : prepared<[number], { id: number }>(db, 'SELECT id FROM suppliers WHERE mer_id = ?')
+          .all(filter.storeId)
+          .map((row) => row.id)
+  if (suppliers?.length === 0) return []
+  // a statement reads the parameters its text names and leaves the others
+  const params: Record<string, unknown> = {
     zone: filter.zone,
     sid: filter.categoryId,
-    keyword: filter.keyword,
     pattern: containing(filter.keyword),
     low: filter.lowCents,
     high: filter.highCents,
-    store: filter.storeId,
-    kind: filter.kind,
+    supplier: suppliers?.[0],
+    suppliers: JSON.stringify(suppliers),
     limit,
     offset,
-  })
+  }
+  let from = 'products p'
+  const source = filter.keyword === '' ? null : keywordSource(filter.keyword)
+  if (source) {
+    const candidates = prepared<[Record<string, unknown>], { n: number }>(
+      db,
+      `SELECT COUNT(*) AS n FROM (${source.sql} LIMIT ${FEW_CANDIDATES + 1})`,
+    ).get(source.params)!.n
+    if (candidates === 0) return []
+    if (candidates <= FEW_CANDIDATES) {
+      // CROSS JOIN: the candidates lead, each goods is read by its id
+      from = `(${source.sql}) c CROSS JOIN products p ON p.id = c.id`
+      Object.assign(params, source.params)
+    }
+  }
+  const order = orderBy(sort, sortPrice(filter))
+  // The page's ids first, then their rows: where an index holds what the list filters and sorts on
+  // (a price range), the goods skipped or sorted are never read, only the page's own.
+  return prepared<[Record<string, unknown>], SummaryRow>(
+    db,
+    `SELECT ${SUMMARY_COLUMNS} FROM (
+       SELECT p.id FROM ${from} WHERE ${listingTerms(filter, suppliers).join(' AND ')}
+       ORDER BY ${order} LIMIT @limit OFFSET @offset
+     ) page CROSS JOIN products p ON p.id = page.id
+     ORDER BY ${order}`,
+  ).all(params)
 }
 
 /** The points mall's goods, of one category or of all. */
 export function pointsGoods(db: Db, categoryId: number | null, { limit, offset }: PageWindow): SummaryRow[] {
+  const category = categoryId === null ? '' : 'AND p.category_id = @sid'
   return prepared<[Record<string, unknown>], SummaryRow>(
     db,
     `SELECT ${SUMMARY_COLUMNS} FROM products p
-     WHERE p.integral_cents > 0 AND p.is_show = 1 AND (@sid IS NULL OR p.category_id = @sid)
+     WHERE p.integral_cents > 0 AND p.is_show = 1 ${category}
      ORDER BY p.sort, p.id LIMIT @limit OFFSET @offset`,
   ).all({ sid: categoryId, limit, offset })
 }

@@ -313,28 +313,29 @@ export function memberOrders(
   filter: OrderFilter,
   { limit, offset }: PageWindow,
 ): OrderRow[] {
+  // only the terms the filter uses, so the member's orders are read newest first from their index
+  const status = filter.status === -1 ? '' : 'AND o.status = @status'
+  const keyword =
+    filter.keyword === ''
+      ? ''
+      : `AND (o.order_no LIKE @pattern ESCAPE '\\' OR o.real_name LIKE @pattern ESCAPE '\\'
+              OR o.user_phone LIKE @pattern ESCAPE '\\')`
+  const params: Record<string, unknown> = { memberId, limit, offset }
+  if (status) params.status = filter.status
+  if (keyword) params.pattern = containing(filter.keyword)
   return prepared<[Record<string, unknown>], OrderRow>(
     db,
-    `${ORDERS} WHERE o.member_id = @memberId AND o.is_del = 0
-       AND (@status = -1 OR o.status = @status)
-       AND (@keyword = '' OR o.order_no LIKE @pattern ESCAPE '\\' OR o.real_name LIKE @pattern ESCAPE '\\'
-            OR o.user_phone LIKE @pattern ESCAPE '\\')
+    `${ORDERS} WHERE o.member_id = @memberId AND o.is_del = 0 ${status} ${keyword}
      ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
-  ).all({
-    memberId,
-    status: filter.status,
-    keyword: filter.keyword,
-    pattern: containing(filter.keyword),
-    limit,
-    offset,
-  })
+  ).all(params)
 }
 
 export function orderCounts(db: Db, memberId: number): OrderStatusSum {
   const counts = new Map(
     prepared<[number], { status: number; n: number }>(
       db,
-      'SELECT status, COUNT(*) AS n FROM orders WHERE member_id = ? AND is_del = 0 GROUP BY status',
+      // kept by triggers on orders (092_order_counts.sql)
+      'SELECT status, n FROM member_order_counts WHERE member_id = ?',
     )
       .all(memberId)
       .map((row) => [row.status, row.n]),
@@ -520,7 +521,8 @@ export function cancelUnpaidOrder(
 export function expireUnpaidOrders(db: Db, at: number): number {
   const due = prepared<[number], { id: number }>(
     db,
-    'SELECT id FROM orders WHERE status = 0 AND pay_deadline <= ? ORDER BY id',
+    // in deadline order, which their index keeps: ordered by id, every check would read every order
+    'SELECT id FROM orders WHERE status = 0 AND pay_deadline <= ? ORDER BY pay_deadline, id',
   ).all(at)
   for (const { id } of due) cancelUnpaidOrder(db, id, 'timeout', at)
   return due.length

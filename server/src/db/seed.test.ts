@@ -13,11 +13,11 @@ function freshDatabase(): Db {
   return db
 }
 
-/** Every row of every table but the migration record, in a stable order. */
+/** Every row of every table but the migration record, in a stable order (a search index's own pages left out). */
 function dump(db: Db): Record<string, unknown[]> {
   const tables = db
     .prepare<[], { name: string }>(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'schema_migrations' ORDER BY name",
+      "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'schema_migrations' ORDER BY name",
     )
     .all()
   return Object.fromEntries(

@@ -100,6 +100,10 @@ export const staticFiles = fp<StaticFilesOptions>(
       encodings: ['br', 'gzip'],
       // an answer is made per request: a fast brotli level beats the best one here
       brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
+      // An API answer is whole in memory: compressed in one call it costs a tenth of a millisecond,
+      // where a stream per answer costs a millisecond and a brotli context of its own for as long as
+      // the answer is in flight (under a hundred connections, hundreds of MB).
+      syncThreshold: 64 * 1024,
     })
 
     // The host's fixed pictures keep their names when they are redrawn: they revalidate.

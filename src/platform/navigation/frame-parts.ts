@@ -19,3 +19,12 @@ export const loadFrameParts = (entry: PageEntry) =>
 
 /** A part loaded by `loadFrameParts`. */
 export const framePart = (name: keyof typeof parts) => parts[name]
+
+/**
+ * Starts loading a page and the parts of its frame before the platform opens it: for a start that
+ * knows its first page while it still waits for something else (the entry page's sign-in check).
+ */
+export function preloadPage(entry: PageEntry): void {
+  entry.load?.().catch(() => undefined)
+  loadFrameParts(entry).catch(() => undefined)
+}

@@ -29,3 +29,4 @@ export {
   top,
 } from './stack'
 export { openAddress, pageFromHash, startAddressBar } from './address-bar'
+export { preloadPage } from './frame-parts'

@@ -177,6 +177,13 @@ function enqueue<T>(task: () => Promise<T>): Promise<T> {
   return run
 }
 
+let pageLoadFailed: (address: string) => boolean = () => false
+
+/** What the app does when a page's code cannot be loaded; true when it took over (no toast then). */
+export function onPageLoadFailure(handler: (address: string) => boolean): void {
+  pageLoadFailed = handler
+}
+
 async function loadPage(
   url: string,
 ): Promise<{ target: Target; entry: PageEntry; component: Component } | null> {
@@ -192,7 +199,7 @@ async function loadPage(
       const [module] = await Promise.all([entry.load(), loadFrameParts(entry)])
       component = markRaw(module.default)
     } catch {
-      toast({ title: '页面加载失败，请检查网络' })
+      if (!pageLoadFailed(url)) toast({ title: '页面加载失败，请检查网络' })
       return null
     }
     loaded.set(entry.path, component)

@@ -80,7 +80,8 @@ export function isDatabaseEmpty(db: Db): boolean {
 export function clearDatabase(db: Db): void {
   const tables = db
     .prepare<[], { name: string }>(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'schema_migrations'",
+      // ordinary tables only: a search index's own tables follow its content through triggers
+      "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'schema_migrations'",
     )
     .all()
   db.pragma('foreign_keys = OFF')

@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest'
+import { beforeAll, describe, expect, test } from 'vitest'
 import type { PageAddress } from '@/common/helpers'
 import {
   fakeServer,
@@ -23,6 +23,11 @@ const STAND_INS = [
   'pages/integral/rvaluate',
   'subpage/myservice/myservice_relation/myservice_relation',
 ] as const
+
+// the empty view and the cancel dialog load their code when first drawn: have it at hand
+beforeAll(async () => {
+  await Promise.all([import('./_parts/CancelDialog.vue'), import('@/components/EmptyPage/EmptyPage.vue')])
+})
 
 let page: OpenedPage
 
