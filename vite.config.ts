@@ -9,6 +9,7 @@ import compressedCopies from './scripts/vite-compress.ts'
 import builtPagesList from './scripts/vite-built-pages.ts'
 import { vantStyleSheets } from './scripts/vant-css-resolver.ts'
 import inlinePictureUrls from './scripts/vite-inline-picture-urls.ts'
+import { layerOrderInHead, messageStyles, styleLayers } from './scripts/style-layers.ts'
 
 const serverPort = Number(process.env.PORT ?? 8080)
 const backend = `http://127.0.0.1:${serverPort}`
@@ -17,6 +18,8 @@ export default defineConfig({
   base: './',
   plugins: [
     vantIconFont(),
+    layerOrderInHead(),
+    messageStyles(),
     builtPagesList(),
     // every component, ours and the kit's, is written with setup(): the options API is dead weight
     vue({ features: { optionsAPI: false } }),
@@ -27,7 +30,8 @@ export default defineConfig({
     compressedCopies(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpx()] } },
+  // the kit's sheets and ours in cascade layers: which rule wins never hangs on which chunk came first
+  css: { postcss: { plugins: [rpx(), styleLayers()] } },
   build: {
     target: 'es2020',
     cssCodeSplit: true,
