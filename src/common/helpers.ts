@@ -21,9 +21,20 @@ export type { PageAddress, PagePath, TabAddress }
 export const LOGIN_PAGE = 'pages/login/login/index1' satisfies PagePath
 export const HOME_TAB = '/pages/index/index' satisfies TabAddress
 
+/**
+ * Runs `step` `ms` from now, unless the page on top now has been closed by then: a page's delayed
+ * step (going back after its message) would otherwise act on whatever page the member is on.
+ */
+export function later(step: () => void, ms: number): void {
+  const page = top()
+  setTimeout(() => {
+    if (page?.state !== 'unloaded') step()
+  }, ms)
+}
+
 function showThen(title: string, icon: 'none' | 'success', after?: () => void): void {
   if (title) toast({ title, icon, duration: DEFAULT_TOAST_DURATION })
-  if (after) setTimeout(after, DEFAULT_TOAST_DURATION)
+  if (after) later(after, DEFAULT_TOAST_DURATION)
 }
 
 /** A toast without icon; `after` runs once the toast has had its display time. */
