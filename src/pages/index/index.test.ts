@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, test } from 'vitest'
+import { beforeAll, describe, expect, test, vi } from 'vitest'
 import {
   fakeServer,
   flush,
@@ -94,6 +94,24 @@ describe('home page', () => {
     expect(page.text('.notice-bar')).toContain('平台上新公告')
     expect(page.texts('.category-name')).toEqual(['茗茶', '水果'])
     expect(page.text('.head-nav .van-badge')).toBe('3')
+  })
+
+  test.each([
+    ['moves on its own and scrolls the notice', false],
+    ['holds still for a member who asked for less motion', true],
+  ])('the banner %s', async (_case, less) => {
+    vi.spyOn(window, 'matchMedia').mockImplementation(
+      (query) => ({ matches: less && query.includes('reduce'), media: query }) as MediaQueryList,
+    )
+    server()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await openHome()
+    const active = () => page.find('.van-swipe__indicator--active')?.previousElementSibling === null
+    expect(active()).toBe(true)
+    vi.advanceTimersByTime(4500)
+    await flush()
+    expect(active()).toBe(less)
+    expect(!!page.find('.notice-bar .van-notice-bar__content.van-ellipsis')).toBe(less)
   })
 
   test('should request no goods when there are no groups, not even at the bottom', async () => {
