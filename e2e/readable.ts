@@ -290,7 +290,9 @@ export function readabilityOf(target: Element, options?: ReadableOptions): Reada
     problem: '',
   }
   if (!texts.length) {
-    result.problem = exempted ? 'its only texts are in colours left out of the judgement' : 'no text is drawn'
+    result.problem = exempted
+      ? 'all its text is in a colour left out of the judgement (one for controls, not for a message)'
+      : 'no text is drawn'
     return result
   }
   let worst: { text: Rgba; bg: Rgba; contrast: number } | null = null
