@@ -46,8 +46,13 @@ function check(): void {
     }
 }
 
-/** Puts the message sheets into the test DOM and starts watching what is drawn. */
+/**
+ * Puts the message sheets into the test DOM and starts watching what is drawn. Only in happy-dom:
+ * jsdom (which a few tests take for the sanitiser) substitutes no CSS variables and drops the kit's
+ * `background: var(...)`, so it cannot tell what a message looks like.
+ */
 export function watchMessages(): void {
+  if (!('happyDOM' in window)) return
   if (!document.querySelector('style[data-message-styles]')) {
     const sheet = document.createElement('style')
     sheet.dataset.messageStyles = ''

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { resetFeedback } from '../feedback'
 import { setImagePicker } from '../pictures'
@@ -8,6 +8,10 @@ import { resetPrefetch, setTransport } from '../network'
 import { clearStorage } from '../storage'
 import { unmountAll } from './harness'
 import { expectMessagesReadable, watchMessages } from './readable-messages'
+
+// the kit's toast at hand, as the app has it once its first screen is in use: every toast a test
+// shows is drawn, and so checked readable
+beforeAll(() => import('../toast-kit'))
 
 beforeEach(() => {
   setActivePinia(createPinia())
