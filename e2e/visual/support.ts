@@ -48,8 +48,16 @@ const UPDATE = process.env.VISUAL_UPDATE === '1'
 export const PIXEL_THRESHOLD = 0.1
 export const MAX_DIFF_SHARE = 0.0001
 
-/** The CJK font the baselines are drawn with (Debian's fonts-noto-cjk); the app's stack names it. */
-export const BASELINE_FONT = 'Noto Sans CJK SC'
+/**
+ * The fonts the baselines are drawn with, as fontconfig answers for the names the styles give: the
+ * app's stack names Noto Sans CJK SC before any other that Linux has; the kit's badge asks for Arial,
+ * which Debian draws with Liberation Sans. (The kit's icons come in a font of their own.)
+ */
+export const BASELINE_FONTS = [
+  { asked: 'Noto Sans CJK SC', drawn: 'Noto Sans CJK SC', from: 'fonts-noto-cjk' },
+  { asked: 'Arial', drawn: 'Liberation Sans', from: 'fonts-liberation' },
+] as const
+const ICON_FONT = 'vant-icon'
 
 // every motion off: transitions and animations end where they stand still, no caret blinks. An
 // adopted sheet, so that no page observer sees it come, and in place before the first rule.
@@ -68,19 +76,23 @@ const EMPTY_VIEWS = '.van-empty, .cart .empty'
 export const baselineName = (path: string, viewport: { width: number; height: number }, state: State) =>
   `${path.replaceAll('/', '.')}.${viewport.width}x${viewport.height}.${state}.png`
 
-/** Fails, saying which package to install, unless the font of the baselines is the system's. */
-export function expectBaselineFont(): void {
-  let found = ''
-  try {
-    found = execFileSync('fc-match', ['-f', '%{family}', BASELINE_FONT], { encoding: 'utf8' })
-  } catch {
-    // no fontconfig: said below
+/** Fails, saying which package to install, unless the fonts of the baselines are the system's. */
+export function expectBaselineFonts(): void {
+  for (const font of BASELINE_FONTS) {
+    let found = ''
+    try {
+      found = execFileSync('fc-match', ['-f', '%{family}', font.asked], { encoding: 'utf8' })
+    } catch {
+      // no fontconfig: said below
+    }
+    if (!found.split(',').includes(font.drawn)) {
+      const named = font.asked === font.drawn ? `"${font.drawn}"` : `"${font.asked}" as "${font.drawn}"`
+      throw new Error(
+        `the visual baselines are drawn with ${named} (Debian's ${font.from}), which this ` +
+          `machine lacks (fc-match answers "${found || 'nothing'}"): apt-get install ${font.from}, or the pages would differ`,
+      )
+    }
   }
-  if (!found.split(',').includes(BASELINE_FONT))
-    throw new Error(
-      `the visual baselines are drawn with "${BASELINE_FONT}" (Debian's fonts-noto-cjk), which this machine ` +
-        `lacks (fc-match answers "${found || 'nothing'}"): apt-get install fonts-noto-cjk, or every page would differ`,
-    )
 }
 
 /** The fonts Chromium drew a page's texts with, by family. */
@@ -400,7 +412,7 @@ async function shotsOf(
 export function sweepVisual(part: number, parts: number): void {
   const h = {} as Harness
   beforeAll(async () => {
-    expectBaselineFont()
+    expectBaselineFonts()
     if (!existsSync(join(DIST, 'index.html'))) throw new Error('build the app first: npx vite build')
     h.image = await seededImage(DEFAULT_SETTINGS.demoPassword, TEST_PASSWORD_COST, FIXED_NOW)
     h.browser = await launchChromium()
@@ -410,18 +422,17 @@ export function sweepVisual(part: number, parts: number): void {
   })
 
   if (part === 0)
-    test('the pages are drawn with the font of the baselines', async () => {
+    test('the pages are drawn with the fonts of the baselines', async () => {
       const server = await startServer(h)
-      const phone = await phoneAt(h, VIEWPORTS[0], '', () => false)
+      // the home tab has texts of both fonts: the page's, and its bell's count in the kit's badge
+      const phone = await phoneAt(h, VIEWPORTS[0], await tokenOf(server.app), () => false)
       try {
-        await phone.page.goto(`${server.base}#/${addressOf('pages/login/login/index1')}`, {
-          waitUntil: 'commit',
-        })
+        await phone.page.goto(`${server.base}#/pages/index/index`, { waitUntil: 'commit' })
         await settle(phone.page, phone.traffic)
         const fonts = await fontsDrawn(phone.page)
-        // the kit's icons come in a font of its own
-        expect(fonts.filter((f) => f !== BASELINE_FONT && f !== 'vant-icon')).toEqual([])
-        expect(fonts).toContain(BASELINE_FONT)
+        const drawn: string[] = BASELINE_FONTS.map((f) => f.drawn)
+        expect(fonts.filter((f) => f !== ICON_FONT && !drawn.includes(f))).toEqual([])
+        expect(fonts).toEqual(expect.arrayContaining(drawn))
       } finally {
         await phone.context.close()
         await server.close()
