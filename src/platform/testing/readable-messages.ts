@@ -32,11 +32,17 @@ let observer: MutationObserver | undefined
 /** the messages on screen when the test began, with their text then: a test answers for its own */
 let before = new WeakMap<Element, string>()
 
+/** what each message was last judged as: it is judged again only once it has changed */
+let judged = new WeakMap<Element, string>()
+
 function check(): void {
   for (const [selector, what] of MESSAGES)
     for (const el of document.querySelectorAll(selector)) {
       const text = el.textContent?.trim()
-      if (!text || !shown(el) || before.get(el) === text) continue
+      if (!text || before.get(el) === text) continue
+      const look = `${text}|${el.className}|${(el as HTMLElement).style?.cssText ?? ''}`
+      if (judged.get(el) === look || !shown(el)) continue
+      judged.set(el, look)
       try {
         expectReadable(readabilityOf(el, { layout: false, exempt: EXEMPT_COLOURS }), what)
       } catch (err) {
@@ -61,6 +67,7 @@ export function watchMessages(): void {
     document.head.appendChild(sheet)
   }
   before = new WeakMap()
+  judged = new WeakMap()
   for (const [selector] of MESSAGES)
     for (const el of document.querySelectorAll(selector))
       if (shown(el)) before.set(el, el.textContent?.trim() ?? '')
