@@ -99,3 +99,21 @@ test('should compose along the ancestors alone where there is no layout', async 
   expect(seen).toMatchObject({ background: 'rgb(51, 51, 51)', inViewport: true })
   expectReadable(seen, 'the toast')
 })
+
+test('should change nothing a mutation observer of the page could see', async () => {
+  await page.setContent(toast('background:#000;pointer-events:none'))
+  const records = await page.locator('#m').evaluate(async (el, judge) => {
+    let seen = 0
+    new MutationObserver((list) => (seen += list.length)).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+    })
+    // the check as its source, as a page would hold it: it needs nothing outside itself
+    const readability = new Function(`return ${judge}`)() as typeof readabilityOf
+    const result = readability(el)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    return { seen, contrast: result.contrast }
+  }, readabilityOf.toString())
+  expect(records).toEqual({ seen: 0, contrast: 21 })
+})

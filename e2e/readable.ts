@@ -30,6 +30,11 @@ export interface ReadableOptions {
    * the ancestors only, and opacity (a fade under way) and the viewport are left out
    */
   layout?: boolean
+  /**
+   * text colours left out of the judgement, as colours (`#86bc42`) or theme variables of the root
+   * (`--accent`): a colour the screens give deliberately and that is judged elsewhere
+   */
+  exempt?: string[]
 }
 
 /**
@@ -142,16 +147,23 @@ export function readabilityOf(target: Element, options?: ReadableOptions): Reada
     for (let e: Element | null = el; e; e = e.parentElement) chain.push(e)
     return chain
   }
-  // what lies at a point, topmost first, pointer-events regardless (a toast may take no taps)
+  // what lies at a point, topmost first, pointer-events regardless (a toast may take no taps); the
+  // sheet that lifts them is adopted, not inserted, so that a page's mutation observers see nothing
   const stackAt = (x: number, y: number): Element[] => {
     if (!layout || typeof doc.elementsFromPoint !== 'function') return []
-    const style = doc.createElement('style')
-    style.textContent = '*{pointer-events:auto!important}'
-    doc.head.appendChild(style)
+    const Sheet = (view as unknown as { CSSStyleSheet?: typeof CSSStyleSheet }).CSSStyleSheet
+    const adopted = doc.adoptedStyleSheets
+    let lifted = false
+    if (Sheet && Array.isArray(adopted) && typeof Sheet.prototype.replaceSync === 'function') {
+      const sheet = new Sheet()
+      sheet.replaceSync('*{pointer-events:auto!important}')
+      doc.adoptedStyleSheets = [...adopted, sheet]
+      lifted = true
+    }
     try {
       return doc.elementsFromPoint(x, y)
     } finally {
-      style.remove()
+      if (lifted) doc.adoptedStyleSheets = adopted
     }
   }
 
@@ -240,6 +252,15 @@ export function readabilityOf(target: Element, options?: ReadableOptions): Reada
     height: view.innerHeight || doc.documentElement.clientHeight,
   }
   const box = rectOf(target.getBoundingClientRect())
+  const rootStyle = view.getComputedStyle(doc.documentElement)
+  const exempt = (options?.exempt ?? [])
+    .map((c) => parse(c.startsWith('--') ? rootStyle.getPropertyValue(c) : c))
+    .filter((c): c is Rgba => !!c)
+  const isExempt = (value: string) => {
+    const c = parse(value)
+    return !!c && exempt.some((e) => e.every((x, i) => Math.abs(x - c[i]!) < 0.5))
+  }
+  let exempted = 0
   const texts: { node: Text; host: Element }[] = []
   const walker = doc.createTreeWalker(target, 4 /* NodeFilter.SHOW_TEXT */)
   for (let n = walker.nextNode(); n; n = walker.nextNode()) {
@@ -250,6 +271,10 @@ export function readabilityOf(target: Element, options?: ReadableOptions): Reada
       continue
     // hidden by an ancestor (display: none does not inherit)
     if (ancestorsOf(host).some((e) => view.getComputedStyle(e).display === 'none')) continue
+    if (isExempt(s.color)) {
+      exempted++
+      continue
+    }
     texts.push({ node: n as Text, host })
   }
   const text = (target as HTMLElement).innerText?.trim() || (target.textContent ?? '').trim()
@@ -265,7 +290,9 @@ export function readabilityOf(target: Element, options?: ReadableOptions): Reada
     problem: '',
   }
   if (!texts.length) {
-    result.problem = 'no text is drawn'
+    result.problem = exempted
+      ? 'all its text is in a colour left out of the judgement (one for controls, not for a message)'
+      : 'no text is drawn'
     return result
   }
   let worst: { text: Rgba; bg: Rgba; contrast: number } | null = null

@@ -5,13 +5,14 @@ import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'nod
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/src/app'
 import { TEST_PASSWORD_COST } from '../server/src/lib/passwords'
 import { DATABASE_FILE } from '../server/src/settings'
 import { launchChromium } from './browser'
+import { expectReadable, isReadable, readabilityOf, type Readability } from './readable'
 
 export { DEMO, findChromium } from './browser'
 export const SMS_CODE = '246810'
@@ -118,11 +119,37 @@ export function topPage(page: Page, route: string) {
   return page.locator(`.page-host[data-page="${route}"]:visible`)
 }
 
-/** Waits for a text toast and gives its text. */
+/**
+ * The accent green of the screens' active states and main buttons (a dialog's confirm) reads at
+ * 2.3:1 on white by design; the accessibility sweep leaves it out of its contrast rule too.
+ */
+export const EXEMPT_COLOURS = ['--accent']
+
+/**
+ * Fails unless `message` is drawn so that a member can read it (contrast against what lies under it,
+ * inside the viewport). A message may still be fading in when it is found: it has a moment to settle.
+ */
+export async function expectReadableMessage(message: Locator, what: string, settle = 1000): Promise<void> {
+  const handle = await message.elementHandle()
+  if (!handle) throw new Error(`${what} is not on the page`)
+  const until = Date.now() + settle
+  let seen: Readability
+  for (;;) {
+    seen = await handle.evaluate(readabilityOf, { exempt: EXEMPT_COLOURS })
+    if (isReadable(seen) || Date.now() > until) break
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
+  await handle.dispose()
+  expectReadable(seen, what)
+}
+
+/** Waits for a text toast, checks that it can be read and gives its text. */
 export async function toastText(page: Page): Promise<string> {
   const toast = page.locator('.van-toast--text:visible, .van-toast--success:visible').last()
   await toast.waitFor({ state: 'visible' })
-  return (await toast.innerText()).trim()
+  const text = (await toast.innerText()).trim()
+  await expectReadableMessage(toast, 'the toast')
+  return text
 }
 
 /** Waits until no text toast is on screen, so that the next one can be read. */

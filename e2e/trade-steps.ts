@@ -2,7 +2,7 @@
 // cashier, and the server's answers read with the member's own token.
 import type { Page } from 'playwright-core'
 import type { E2E } from './support'
-import { topPage } from './support'
+import { expectReadableMessage, topPage } from './support'
 
 export const GOODS = 'pages/goods/index/index'
 export const PLACE_ORDER = 'pages/goods/place-order/index'
@@ -88,9 +88,11 @@ export async function submitOrder(
 
 export const cashier = (page: Page) => page.locator('.cashier')
 
-/** Waits for a toast with this text, whatever toast came before it. */
+/** Waits for a toast with this text, whatever toast came before it, and checks that it can be read. */
 export async function toastShows(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast:visible', { hasText: text }).first().waitFor()
+  const toast = page.locator('.van-toast:visible', { hasText: text }).first()
+  await toast.waitFor()
+  await expectReadableMessage(toast, 'the toast')
 }
 
 /** The member leaves the app for another one and comes back to it. */

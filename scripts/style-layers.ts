@@ -121,8 +121,8 @@ export function layerOrderInHead(): VitePlugin {
 
 /** The kit's components that the platform draws messages with (toast, loading, dialog, action sheet). */
 const MESSAGE_COMPONENTS = ['toast', 'dialog', 'action-sheet']
-/** Our sheets that theme them. */
-const MESSAGE_THEME = ['src/styles/app.css']
+/** Our sheets that theme them, and the offline notice's. */
+const MESSAGE_THEME = ['src/styles/app.css', 'src/platform/offline-notice.css']
 const MESSAGE_STYLES = 'virtual:message-styles'
 
 /** A kit component's sheet and those it builds on, as files. */
@@ -135,7 +135,7 @@ function sheetsOf(component: string): string[] {
 /**
  * `virtual:message-styles`: the sheets of the kit's message components and our theme as one text,
  * in the order of their layers, for the unit tests' DOM, which knows no cascade layers: there, rules
- * win as they would in the browser. (Their fonts are left out: the tests draw no glyphs.)
+ * win as they would in the browser. (Fonts and glyphs are left out: the tests draw none.)
  */
 export function messageStyles(): VitePlugin {
   let root = ''
@@ -155,7 +155,13 @@ export function messageStyles(): VitePlugin {
       const rank = (file: string) => layers.indexOf(layerOf(file) ?? 'app')
       const text = files
         .sort((a, b) => rank(a) - rank(b))
-        .map((file) => readFileSync(file, 'utf8').replace(/@font-face\{[^}]*\}/g, ''))
+        // the icons' glyphs, a third of the rules, change no colour: every style lookup of the DOM
+        // would walk them
+        .map((file) =>
+          readFileSync(file, 'utf8')
+            .replace(/@font-face\{[^}]*\}/g, '')
+            .replace(/\.van-icon-[\w-]+:before\{content:[^}]*\}/g, ''),
+        )
         .join('\n')
       return `export default ${JSON.stringify(text)}`
     },

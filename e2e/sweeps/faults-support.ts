@@ -4,7 +4,14 @@
 import type { Locator, Page, Request, Route } from 'playwright-core'
 import { afterAll, expect, test } from 'vitest'
 import { NETWORK_TIMEOUT } from '../../src/platform/network'
-import { DEMO } from '../support'
+import {
+  expectReadable,
+  isReadable,
+  readabilityOf,
+  type Readability,
+  type ReadableOptions,
+} from '../readable'
+import { DEMO, EXEMPT_COLOURS } from '../support'
 import {
   fingerprint,
   operationsOf,
@@ -235,6 +242,8 @@ export async function runOutTimeout(page: Page): Promise<void> {
 export interface Seen {
   /** every text the member could read: toasts, dialogs, a failed list's indicator */
   messages: string[]
+  /** why a message among them could not be read (drawn too faintly, off the screen) */
+  unreadable: string[]
   /** the page on top of the stack */
   top: string
 }
@@ -252,49 +261,100 @@ export function topRoute(page: Page): Promise<string> {
 const READABLE =
   '.van-toast--text, .van-toast--fail, .van-dialog, .load-more[data-status="error"], [role="alert"]'
 
+interface Read {
+  text: string
+  /** the best the message was drawn while it was on screen (it may have been fading in) */
+  best: Readability
+}
+type Watched = Window & {
+  __seen: { text: string; el: Element; best: Readability }[]
+  __judge: (el: Element, options: ReadableOptions) => Readability
+}
+
 /**
  * From every load of the page on: what the member could read (text toasts, dialogs, a list's
- * failure indicator, alerts), gathered as it is drawn, since a toast may be gone before a step ends.
+ * failure indicator, alerts), gathered as it is drawn, since a toast may be gone before a step ends,
+ * and how readable each was at its best while it was drawn.
  */
 const watched = new WeakSet<object>()
 async function watchReadable(page: Page): Promise<void> {
   const context = page.context()
   if (watched.has(context)) return
   watched.add(context)
-  await context.addInitScript((selector: string) => {
-    const seen: string[] = []
-    ;(window as unknown as { __seen: string[] }).__seen = seen
-    const scan = () => {
-      for (const el of document.querySelectorAll<HTMLElement>(selector)) {
-        const box = el.getBoundingClientRect()
-        const text = el.innerText.trim()
-        if (text && box.width > 0 && box.height > 0 && !seen.includes(text)) seen.push(text)
+  // the check itself, as a script of its own: the app's CSP refuses an evaluated one
+  await context.addInitScript({ content: `window.__judge = ${readabilityOf.toString()}` })
+  await context.addInitScript(
+    ({ selector, exempt }: { selector: string; exempt: string[] }) => {
+      const w = window as unknown as Watched
+      const seen: Watched['__seen'] = []
+      w.__seen = seen
+      const better = (a: Readability, b: Readability) =>
+        !a.problem && a.inViewport && (b.problem || !b.inViewport || a.contrast > b.contrast)
+      const scan = () => {
+        for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+          const box = el.getBoundingClientRect()
+          const text = el.innerText.trim()
+          if (!text || box.width <= 0 || box.height <= 0) continue
+          const judged = w.__judge(el, { exempt })
+          const known = seen.find((s) => s.text === text)
+          if (!known) seen.push({ text, el, best: judged })
+          else if (better(judged, known.best)) Object.assign(known, { el, best: judged })
+        }
       }
-    }
-    new MutationObserver(scan).observe(document, { childList: true, subtree: true, characterData: true })
-  }, READABLE)
+      new MutationObserver(scan).observe(document, { childList: true, subtree: true, characterData: true })
+      // a message fading in is judged again while it is drawn
+      document.addEventListener('animationend', scan, true)
+      document.addEventListener('transitionend', scan, true)
+    },
+    { selector: READABLE, exempt: EXEMPT_COLOURS },
+  )
 }
 
-function readable(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...((window as unknown as { __seen?: string[] }).__seen ?? [])])
+/** What the member has read, each judged once more where it is still drawn. */
+function readable(page: Page): Promise<Read[]> {
+  return page.evaluate((exempt) => {
+    const w = window as unknown as Partial<Watched>
+    return (w.__seen ?? []).map((s) => {
+      if (s.el.isConnected) {
+        const now = w.__judge!(s.el, { exempt })
+        if (!now.problem && now.inViewport && (s.best.problem || now.contrast > s.best.contrast)) s.best = now
+      }
+      return { text: s.text, best: s.best }
+    })
+  }, EXEMPT_COLOURS)
 }
 
 /** Forgets what the member has read so far on this load. */
 function forgetReadable(page: Page): Promise<void> {
   return page.evaluate(() => {
-    ;(window as unknown as { __seen?: string[] }).__seen?.splice(0)
+    ;(window as unknown as Partial<Watched>).__seen?.splice(0)
   })
 }
 
-/** What the member has read since the load (or since `forgetReadable`), waiting for a first message. */
+/**
+ * What the member has read since the load (or since `forgetReadable`), waiting for a first message
+ * and giving a message that is not readable yet a moment to settle.
+ */
 export async function watchMessages(page: Page, ms = 3000): Promise<Seen> {
   const until = Date.now() + ms
-  let messages = await readable(page)
-  while (!messages.length && Date.now() < until) {
+  let read = await readable(page)
+  while (!read.length && Date.now() < until) {
     await page.waitForTimeout(50)
-    messages = await readable(page)
+    read = await readable(page)
   }
-  return { messages, top: await topRoute(page) }
+  const settled = Date.now() + 1000
+  while (read.some((r) => !isReadable(r.best)) && Date.now() < settled) {
+    await page.waitForTimeout(50)
+    read = await readable(page)
+  }
+  const unreadable: string[] = []
+  for (const r of read)
+    try {
+      expectReadable(r.best, 'the message')
+    } catch (err) {
+      unreadable.push((err as Error).message)
+    }
+  return { messages: read.map((r) => r.text), unreadable, top: await topRoute(page) }
 }
 
 /** Waits for the login page to come on top (a rejected token's toast has 500 ms first). */
@@ -469,6 +529,7 @@ async function playOut(
     await runOutTimeout(page)
   }
   const seen = await watchMessages(page)
+  problems.push(...seen.unreadable)
   if (!(await loadingGone(page))) problems.push('the loading indicator stays up')
   await log.settle(inj.held)
   if (!inj.hits.length) problems.push(nothingSent)

@@ -121,7 +121,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     seed:
       options.seed === false
         ? false
-        : { demoPassword: options.demoPassword ?? DEFAULT_SETTINGS.demoPassword, passwordCost },
+        : { demoPassword: options.demoPassword ?? DEFAULT_SETTINGS.demoPassword, passwordCost, now: now() },
   })
   await app.register(auth, { ttlDays: options.tokenTtlDays ?? DEFAULT_SETTINGS.tokenTtlDays, now })
   await app.register(payments, { key: options.paymentSandboxKey ?? DEFAULT_SETTINGS.paymentSandboxKey, now })

@@ -1,6 +1,7 @@
 import { expect, test, vi } from 'vitest'
 import { feedbackState } from '@/platform'
 import { errorToShow, modelShow, serviceImg, successToShow } from './helpers'
+import { openPage } from './testing'
 
 async function until(find: () => HTMLElement | null | undefined): Promise<HTMLElement> {
   for (let i = 0; i < 200; i++) {
@@ -22,6 +23,19 @@ test('should run the follow-up once the toast has had its display time', () => {
   expect(after).toHaveBeenCalledTimes(1)
   errorToShow('出错了')
   expect(feedbackState.toast).toMatchObject({ title: '出错了', icon: 'none' })
+})
+
+test('should drop the follow-up of a page the member has left before it came', async () => {
+  const page = await openPage('/pages/activityRules/index', {
+    from: '/pages/index/index',
+    standIns: ['pages/index/index', 'pages/activityRules/index'],
+  })
+  vi.useFakeTimers()
+  const after = vi.fn()
+  successToShow('已提交', after)
+  await page.back()
+  vi.advanceTimersByTime(1500)
+  expect(after).not.toHaveBeenCalled()
 })
 
 test.each([

@@ -26,9 +26,12 @@ test('should drop the notice from a page that had its content and keep it over o
   up = false
   await send()
   expect(notice()).toContain(OFFLINE_TEXT)
+  // the pages start below it
+  expect(document.querySelector('.app-column')?.classList.contains('is-offline')).toBe(true)
   up = true
   await send()
   expect(notice()).toBeNull()
+  expect(document.querySelector('.app-column')?.classList.contains('is-offline')).toBe(false)
 
   // a page that got nothing since it opened: the notice stays when answers come again
   await push('/pages/b')

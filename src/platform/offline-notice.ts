@@ -49,6 +49,8 @@ function update(): void {
     notice.remove()
     notice = null
   }
+  // the pages move down under it, so that it covers none of their content (a list's own retry)
+  appColumn().classList.toggle('is-offline', !!notice)
 }
 
 function draw(): HTMLElement {

@@ -4,11 +4,16 @@ import { openDatabase } from './database'
 import { migrate } from './migrate'
 import { seedDatabase } from './seed'
 
-export async function seededImage(demoPassword: string, passwordCost?: ScryptCost): Promise<Buffer> {
+/** `now`: the seed's clock (default the time of the call). */
+export async function seededImage(
+  demoPassword: string,
+  passwordCost?: ScryptCost,
+  now?: number,
+): Promise<Buffer> {
   const db = openDatabase(':memory:')
   try {
     migrate(db)
-    await seedDatabase(db, { demoPassword, passwordCost })
+    await seedDatabase(db, { demoPassword, passwordCost, now })
     return db.serialize()
   } finally {
     db.close()

@@ -414,8 +414,16 @@ export function settled(): Promise<void> {
   return queue.then(() => nextTick())
 }
 
-/** Drops every page without running hooks; for tests. */
+/**
+ * Closes every page, as the app does, and forgets them; for tests. Run it while the pages are still
+ * mounted: their unload hooks end their own timers, which would otherwise go on into the next test.
+ */
 export function resetNavigation(): void {
+  for (const page of new Set([...[...nav.stack].reverse(), ...nav.alive]))
+    if (page.state !== 'unloaded') {
+      page.state = 'unloaded'
+      fire(page, 'unload')
+    }
   nav.stack.splice(0)
   nav.alive.splice(0)
   queue = Promise.resolve()

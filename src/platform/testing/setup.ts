@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { resetFeedback } from '../feedback'
 import { setImagePicker } from '../pictures'
@@ -7,23 +7,37 @@ import { resetNavigation, setPageMotion } from '../navigation/stack'
 import { resetPrefetch, setTransport } from '../network'
 import { clearStorage } from '../storage'
 import { unmountAll } from './harness'
+import { expectMessagesReadable, watchMessages } from './readable-messages'
+
+// the kit's toast at hand, as the app has it once its first screen is in use: every toast a test
+// shows is drawn, and so checked readable
+beforeAll(() => import('../toast-kit'))
 
 beforeEach(() => {
   setActivePinia(createPinia())
   // pages appear and go at once: a test that is about their motion turns it on
   setPageMotion(false)
+  watchMessages()
 })
 
 afterEach(() => {
+  // a message drawn unreadably fails the test that drew it, once everything is cleaned up
+  let unreadable: unknown
+  try {
+    expectMessagesReadable()
+  } catch (err) {
+    unreadable = err
+  }
   vi.useRealTimers()
   resetFeedback()
-  unmountAll()
   resetNavigation()
+  unmountAll()
   resetAddressBar()
   clearStorage()
   setTransport(null)
   resetPrefetch()
   setImagePicker(null)
+  if (unreadable) throw unreadable
 })
 
 // The kit measures its bars again 100, 200 and 300 ms after drawing them; let those timers run

@@ -6,7 +6,7 @@ import { approveBarter, BARTER_CHARGE_SETTING, rejectBarter, submitBarter } from
 import { drawGoods, type ArtName } from '../../lib/goods-art'
 import { ApiError } from '../../lib/envelope'
 import { credit } from '../../lib/ledger'
-import { chinaDate } from '../../lib/time'
+import { seedDay } from './clock'
 import type { Db } from '../database'
 import { DEMO_MEMBER, SECOND_MEMBER } from './accounts'
 
@@ -93,9 +93,6 @@ export function barterPictures(): [string, () => string][] {
 export const BARTER_CHARGE_PERCENT = 5
 
 const DAY_MS = 24 * 60 * 60 * 1000
-// 10:00 China time of the day this process started: every seed of one run writes the same history
-const TODAY = Date.parse(`${chinaDate(Date.now())}T10:00:00+08:00`)
-
 /** [member, static yuan, dynamic yuan] */
 const QUOTAS: [number, number, number][] = [
   [DEMO_MEMBER.id, 3000, 1500],
@@ -109,7 +106,8 @@ const REQUESTS: { item: number; card: number; daysAgo: number; review?: 'approve
   { item: 4, card: 1, daysAgo: 1 },
 ]
 
-export function seedBarter(db: Db): void {
+export function seedBarter(db: Db, now: number): void {
+  const TODAY = seedDay(now)
   db.prepare(
     'INSERT INTO shop_settings (key, value_json, public) VALUES (?, ?, 0) ON CONFLICT DO NOTHING',
   ).run(BARTER_CHARGE_SETTING, JSON.stringify(BARTER_CHARGE_PERCENT))

@@ -22,10 +22,12 @@ export interface SeedOptions {
   demoPassword: string
   /** The scrypt cost of their hashes (the server's default unless a test asks for less). */
   passwordCost?: ScryptCost
+  /** The seed's clock (default the time of the call): the demo histories count back from its day. */
+  now?: number
 }
 
 // Each subsystem with the table that tells whether its demo data is there yet.
-const SUBSYSTEMS: { name: string; table: string; seed: (db: Db) => void }[] = [
+const SUBSYSTEMS: { name: string; table: string; seed: (db: Db, now: number) => void }[] = [
   { name: 'content', table: 'shop_settings', seed: seedContent },
   { name: 'catalogue', table: 'products', seed: seedCatalogue },
   { name: 'trade', table: 'pay_configs', seed: seedTrade },
@@ -54,6 +56,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<string
   const passwords = isEmpty(db, 'members')
     ? await seedPasswordHashes(options.demoPassword, options.passwordCost)
     : null
+  const now = options.now ?? Date.now()
   // immediate: a second process starting on the same file waits instead of seeding twice
   return db
     .transaction(() => {
@@ -64,7 +67,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<string
       }
       for (const { name, table, seed } of SUBSYSTEMS) {
         if (!isEmpty(db, table)) continue
-        seed(db)
+        seed(db, now)
         seeded.push(name)
       }
       return seeded

@@ -8,7 +8,7 @@ import { drawPrize, prizesOnShow, redeemReward, shipReward, LOTTERY_SETTINGS } f
 import { drawGoods, type ArtName } from '../../lib/goods-art'
 import { credit } from '../../lib/ledger'
 import type { RandomInt } from '../../lib/random'
-import { chinaDate } from '../../lib/time'
+import { seedDay } from './clock'
 import type { Db } from '../database'
 import { DEMO_MEMBER, SECOND_MEMBER } from './accounts'
 
@@ -131,9 +131,6 @@ export function lotteryPictures(): [string, () => string][] {
 
 const DAY_MS = 24 * 60 * 60 * 1000
 const HOUR_MS = 60 * 60 * 1000
-// 10:00 China time of the day this process started: every seed of one run writes the same history
-const TODAY = Date.parse(`${chinaDate(Date.now())}T10:00:00+08:00`)
-
 /** A random source whose one roll lands on the prize: the start of its share of the weights. */
 function landOn(db: Db, prizeId: number): RandomInt {
   let start = 0
@@ -174,7 +171,8 @@ const HISTORIES: Record<number, Step[]> = {
   [SECOND_MEMBER.id]: [{ daysAgo: 5, draw: THANKS, channel: 'blindBox' }],
 }
 
-function seedFragments(db: Db): void {
+function seedFragments(db: Db, now: number): void {
+  const TODAY = seedDay(now)
   const cost = LOTTERY_SETTINGS.lottery_fragment_cost
   const members = db
     .prepare<[], { id: number; fragment: number; created_at: number }>(
@@ -237,7 +235,7 @@ function seedFragments(db: Db): void {
   }
 }
 
-export function seedLottery(db: Db): void {
+export function seedLottery(db: Db, now: number): void {
   const setting = db.prepare(
     'INSERT INTO shop_settings (key, value_json, public) VALUES (?, ?, 0) ON CONFLICT DO NOTHING',
   )
@@ -248,5 +246,5 @@ export function seedLottery(db: Db): void {
     VALUES (@id, @name, @title, @image, @type, @weight, @stock, @sort, 1) ON CONFLICT DO NOTHING`)
   PRIZES.forEach((p, i) => prize.run({ ...p, image: prizePicture(p.slug), sort: i + 1 }))
 
-  seedFragments(db)
+  seedFragments(db, now)
 }

@@ -13,7 +13,7 @@ import {
   type GoodsLook,
 } from '../../lib/goods-art'
 import { escapeXml } from '../../lib/svg'
-import { chinaDate } from '../../lib/time'
+import { seedDay } from './clock'
 import { openStore } from '../../data/stores'
 import { chargeOn, SERVICE_CHARGE_SETTING, serviceChargePercent, transferBalance } from '../../data/points'
 import type { Db } from '../database'
@@ -416,11 +416,8 @@ interface Event {
   run: () => void
 }
 
-// 10:00 China time of the day this process started: every seed of one run writes the same history
-const TODAY = Date.parse(`${chinaDate(Date.now())}T10:00:00+08:00`)
-
-function seedHistory(db: Db): void {
-  const today = TODAY
+function seedHistory(db: Db, now: number): void {
+  const today = seedDay(now)
   const members = [DEMO_MEMBER.id, SECOND_MEMBER.id]
   const events: Event[] = []
   const opening = new Map<string, { memberId: number; balance: HistoryBalance; amount: number }>()
@@ -498,7 +495,7 @@ function seedHistory(db: Db): void {
 
 // ---- the seed
 
-export function seedPoints(db: Db): void {
+export function seedPoints(db: Db, now: number): void {
   db.prepare(
     `INSERT INTO pay_configs (id, code, name, icon, sort, enabled)
      VALUES (4, 'integral', '消费积分', '/img/images/pay_integral.svg', 4, 0) ON CONFLICT DO NOTHING`,
@@ -560,7 +557,7 @@ export function seedPoints(db: Db): void {
     spec.run(columns)
   })
 
-  seedHistory(db)
+  seedHistory(db, now)
 }
 
 /** The pictures of the points demo by their path under /img/, drawn from their names. */

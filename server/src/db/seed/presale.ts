@@ -16,7 +16,7 @@ import {
 } from '../../data/presale'
 import { drawBanner, drawGoods, type ArtName } from '../../lib/goods-art'
 import { credit, type Balance } from '../../lib/ledger'
-import { chinaDate } from '../../lib/time'
+import { seedDay } from './clock'
 import type { Db } from '../database'
 import { DEMO_MEMBER, SECOND_MEMBER } from './accounts'
 import type { PresalePayType } from '../../../../contract'
@@ -343,13 +343,11 @@ function needOfSteps(memberId: number): Map<Balance, number> {
   return need
 }
 
-// 10:00 China time of the day this process started, as the points history counts: the bookings come
-// the evening before, after every movement of that history and of the barter demo (whose newest
-// request is a day before), so each balance's movements read in order
-const TODAY = Date.parse(`${chinaDate(Date.now())}T10:00:00+08:00`)
-const FIRST = TODAY - 20 * HOUR
-
-export function seedPresale(db: Db): void {
+export function seedPresale(db: Db, now: number): void {
+  // the seed's day, as the points history counts it: the bookings come the evening before, after
+  // every movement of that history and of the barter demo (whose newest request is a day before),
+  // so each balance's movements read in order
+  const FIRST = seedDay(now) - 20 * HOUR
   const setting = db.prepare(
     'INSERT INTO shop_settings (key, value_json, public) VALUES (?, ?, 0) ON CONFLICT DO NOTHING',
   )
