@@ -296,7 +296,10 @@ describe('feedback', () => {
     const body = { content: ' 配送很快，\n包装可以再结实些 ', phone: '13800138000', images }
     expect(envelopeOf(await post(app, token, 'asFeedback/add', body), 200).msg).toBe('提交成功，感谢您的反馈')
     envelopeOf(await post(app, token, 'asFeedback/add', { content: '没有电话也可以', phone: '' }), 200)
+    // one filled field is enough: a number to call back alone is feedback too
+    envelopeOf(await post(app, token, 'asFeedback/add', { content: ' ', phone: '13800138000' }), 200)
     expect(latestFeedback(app.db, 5).map((f) => [f.member_id, f.content, f.phone, f.images])).toEqual([
+      [DEMO_MEMBER.id, '', '13800138000', []],
       [DEMO_MEMBER.id, '没有电话也可以', '', []],
       [DEMO_MEMBER.id, '配送很快，\n包装可以再结实些', '13800138000', images],
     ])
@@ -306,8 +309,8 @@ describe('feedback', () => {
   })
 
   test.each<[string, (own: string, others: string) => object, string]>([
-    ['an empty message', () => ({ content: '', phone: '13800138000' }), '请输入反馈内容'],
-    ['a blank message', () => ({ content: ' \n ' }), '请输入反馈内容'],
+    ['neither a message nor a phone', () => ({ content: '', phone: '' }), '请填写完整信息'],
+    ['a blank message and no phone', () => ({ content: ' \n ' }), '请填写完整信息'],
     ['a message of 501 characters', () => ({ content: '好'.repeat(501) }), '反馈内容不能超过500字'],
     ['a phone of letters', () => ({ content: '好', phone: 'abc' }), '请输入正确的联系方式'],
     ['four pictures', (own) => ({ content: '好', images: [own, own, own, own] }), '最多上传3张图片'],
