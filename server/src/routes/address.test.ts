@@ -114,6 +114,26 @@ describe('address book', () => {
     expect((await get('/api/defaultAddress', first)).data).toBeNull()
   })
 
+  test('should make the newest remaining address the default once the default is deleted', async () => {
+    const { first, second, list, post, save } = await book()
+    const newer = (await save(first, FORM)).data.id
+    await save(first, { ...FORM, realName: '钱多多' })
+    const newest = (await list(first)).find((a) => a.realName === '钱多多')!.id
+    // a member with one default: deleting another address leaves it alone
+    expect((await post('/api/address/del', first, { id: newer })).msg).toBe('删除成功')
+    expect((await list(first)).filter((a) => a.isDefault === 1).map((a) => a.id)).toEqual([1])
+    await post('/api/address/del', first, { id: 1 })
+    expect((await list(first)).map((a) => [a.id, a.isDefault])).toEqual([
+      [newest, 1],
+      [2, 0],
+    ])
+    // nobody else's book moves
+    expect((await list(second)).map((a) => [a.id, a.isDefault])).toEqual([
+      [3, 1],
+      [4, 0],
+    ])
+  })
+
   test.each<[string, object, string]>([
     ['an empty name', { realName: '' }, '请输入收货人姓名'],
     ['a name of spaces', { realName: '   ' }, '请输入收货人姓名'],
