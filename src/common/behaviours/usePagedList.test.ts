@@ -169,24 +169,31 @@ describe('usePagedList', () => {
 
   test.each<[string, string, FakeAnswer]>([
     ['sent without a token', '', ok(goodsSummaries(2))],
-    ['whose token the server rejected', 'OLD', { status: 200, body: { status: 403, code: 403, msg: '请登录' } }],
-  ])('should ask again for a page %s once the list is shown after a new sign-in', async (_, before, refusal) => {
-    let answer = refusal
-    const s = await openList(() => answer, {}, before)
-    const asked = pagesAsked(s).length
-    // back from the login page (or another page) to the list
-    const showAgain = async () => {
-      if (top()?.route === 'pages/list') await push('/pages/other')
-      await back()
-      await flush()
-    }
-    // shown again with the token it failed with: nothing to gain from asking
-    await showAgain()
-    expect(pagesAsked(s)).toHaveLength(asked)
-    set('userToken', 'NEW')
-    answer = ok(goodsSummaries(2))
-    await showAgain()
-    expect(pagesAsked(s).slice(asked)).toEqual(['1'])
-    expect([names(), state.statu]).toEqual([['商品1', '商品2'], 'noMore'])
-  })
+    [
+      'whose token the server rejected',
+      'OLD',
+      { status: 200, body: { status: 403, code: 403, msg: '请登录' } },
+    ],
+  ])(
+    'should ask again for a page %s once the list is shown after a new sign-in',
+    async (_, before, refusal) => {
+      let answer = refusal
+      const s = await openList(() => answer, {}, before)
+      const asked = pagesAsked(s).length
+      // back from the login page (or another page) to the list
+      const showAgain = async () => {
+        if (top()?.route === 'pages/list') await push('/pages/other')
+        await back()
+        await flush()
+      }
+      // shown again with the token it failed with: nothing to gain from asking
+      await showAgain()
+      expect(pagesAsked(s)).toHaveLength(asked)
+      set('userToken', 'NEW')
+      answer = ok(goodsSummaries(2))
+      await showAgain()
+      expect(pagesAsked(s).slice(asked)).toEqual(['1'])
+      expect([names(), state.statu]).toEqual([['商品1', '商品2'], 'noMore'])
+    },
+  )
 })
