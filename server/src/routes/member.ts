@@ -62,7 +62,7 @@ function checkBirthday(birthday: string, today: string): void {
 }
 
 // the customer-service pictures, unless the shop's settings name others
-const SERVICE_QR_CODES = '/img/service/wechat_kf1.svg,/img/service/wechat_kf2.svg'
+const SERVICE_QR_CODES = '/img/service/wechat_kf1.png,/img/service/wechat_kf2.png'
 
 // what a Host header may hold: a name or an address, and a port
 const HOST = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/
