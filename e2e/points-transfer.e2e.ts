@@ -46,7 +46,7 @@ test('a member gives participation points to the second demo member, and both re
   await e.page.evaluate(() => localStorage.clear())
   await signIn(e, SECOND)
   const theirs = await movements(await openRecords(e, '参与积分', 1))
-  expect(theirs[0]).toBe('收到Velloro会员（ID:10001）的转赠 +95')
+  expect(theirs[0]).toBe('收到晓明（ID:10001）的转赠 +95')
 })
 
 test('a forgotten payment password is set anew after the SMS check and pays a transfer of tickets', async () => {

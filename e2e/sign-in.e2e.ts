@@ -47,7 +47,7 @@ test('the demo member signs in and the home tab is the only page on the stack', 
   await topPage(e.page, 'pages/index/index').waitFor()
   expect(await livePages(e.page)).toEqual([{ route: 'pages/index/index', shown: true }])
   const info = await e.page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') ?? 'null'))
-  expect(info).toMatchObject({ phone: DEMO.phone, nickname: 'Velloro会员' })
+  expect(info).toMatchObject({ phone: DEMO.phone, nickname: '晓明' })
 })
 
 test('a token the server no longer accepts leads back to the login page', async () => {

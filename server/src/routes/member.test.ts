@@ -179,7 +179,7 @@ describe('team', () => {
       nickname: '晨光',
       level: 2,
       levelImage: '/img/images/level_2.svg',
-      createTime: '2024-01-18 10:00:00',
+      createTime: '2025-01-13 10:00:00',
       partakeIntegral: 560,
       ticket: 12,
       integral: 1800,
@@ -225,7 +225,7 @@ describe('invitation', () => {
     const picture = await app.inject({ url: poster!.wap_poster })
     expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/)
     expect(picture.body).toContain('邀请码：VL8K3Q2D')
-    expect(picture.body).toContain('Velloro会员 邀请你加入')
+    expect(picture.body).toContain('晓明 邀请你加入')
     // the same poster keeps its address
     const [again] = envelopeOf<Poster[]>(await get(app, token, 'spread/banner?from=app'), 200).data
     expect(again!.wap_poster).toBe(poster!.wap_poster)
@@ -271,7 +271,7 @@ describe('invitation', () => {
 })
 
 describe('customer service', () => {
-  test('should answer two QR pictures, each drawn on the image host', async () => {
+  test('should answer two QR pictures, each a PNG of the image host that a phone saves to its album', async () => {
     const { app } = await startServer()
     const { wechatQrCode } = envelopeOf<{ wechatQrCode: string }>(
       await get(app, await login(app), 'contactCustomerService'),
@@ -280,11 +280,21 @@ describe('customer service', () => {
     const pictures = wechatQrCode.split(',')
     expect(pictures).toHaveLength(2)
     for (const address of pictures) {
+      expect(address).toMatch(/\.png$/)
       const res = await app.inject({ url: address })
-      expect(res.statusCode).toBe(200)
-      expect(res.body).toMatch(/^<svg[^>]*>.*<path[^>]* d="M\d/)
+      expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/png'])
+      const png = res.rawPayload
+      expect(png.subarray(1, 4).toString()).toBe('PNG')
+      // drawn at twice the QR picture's 400 x 460
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([800, 920])
+      const again = await app.inject({ url: address, headers: { 'if-none-match': String(res.headers.etag) } })
+      expect(again.statusCode).toBe(304)
     }
-    expect((await app.inject({ url: '/img/service/wechat_kf3.svg' })).statusCode).toBe(404)
+    // a shop whose settings still name the drawings gets them
+    const drawing = await app.inject({ url: pictures[0]!.replace(/\.png$/, '.svg') })
+    expect(drawing.body).toMatch(/^<svg[^>]*>.*<path[^>]* d="M\d/)
+    for (const missing of ['wechat_kf3.svg', 'wechat_kf3.png'])
+      expect((await app.inject({ url: `/img/service/${missing}` })).statusCode).toBe(404)
   })
 })
 

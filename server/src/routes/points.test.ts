@@ -128,7 +128,7 @@ describe('transfers', () => {
       },
     ])
     expect(movementsOf(s, SECOND_MEMBER.id, 'partakeIntegral', since)).toEqual([
-      { direction: 'credit', amount: 9500, kind: 'transfer_in', reason: '收到Velloro会员（ID:10001）的转赠' },
+      { direction: 'credit', amount: 9500, kind: 'transfer_in', reason: '收到晓明（ID:10001）的转赠' },
     ])
     expect(
       s.count(
