@@ -5,7 +5,7 @@ import { Type, type Static } from '@sinclair/typebox'
 export const Notice = Type.Object({
   id: Type.Integer(),
   title: Type.String(),
-  /** rich-text markup, sanitised by the app before it is drawn */
+  /** plain text, drawn as written with its line breaks */
   content: Type.String(),
   /** "YYYY-MM-DD HH:mm:ss", China time */
   createTime: Type.String(),

@@ -3,6 +3,7 @@
 // with its welfare movement in the records; a member without a verified real name is led to verify it.
 import { expect, test } from 'vitest'
 import { approveBarter } from '../server/src/data/barter'
+import { DEFAULT_SETTINGS } from '../server/src/settings'
 import { signIn, topPage, useApp } from './support'
 import {
   RECORDS,
@@ -77,10 +78,10 @@ test('a member barters an item through the password popup, sees it under review,
 })
 
 test('a member without a verified real name is led to the real-name authentication', async () => {
+  // the second demo member pays with the seeded payment password
   await signIn(e, SECOND)
-  await setPayPassword(e, SECOND.phone, '864200')
   await api(e, 'asUserBank/addOrUpdate', {
-    name: '禾苗',
+    name: '何苗',
     cardNo: '6222020200998877662',
     bankName: '工商银行',
     branchName: '西湖支行',
@@ -92,7 +93,7 @@ test('a member without a verified real name is led to the real-name authenticati
   const submit = topPage(e.page, SUBMIT)
   await submit.locator('.account-value', { hasText: '工商银行(7662)' }).waitFor()
   await submit.getByRole('button', { name: '确定易货' }).click()
-  await typeDigits(popup(e.page, SUBMIT), '864200')
+  await typeDigits(popup(e.page, SUBMIT), DEFAULT_SETTINGS.demoPayPassword)
   await toastShows(e.page, '实名')
   await topPage(e.page, 'pages/realNameAuth/index').waitFor()
 })

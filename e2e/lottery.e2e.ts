@@ -52,6 +52,11 @@ test('a member wins a prize in the blind box, finds it under the rewards and red
   const rewards = topPage(e.page, REWARDS)
   const won = rewards.locator('.reward').first()
   await expect(won.locator('.name').innerText()).resolves.toBe(data.storeTurntable.name)
+  await won.locator('.valid', { hasText: '有效期至：' }).waitFor()
+  // an earlier draw that won nothing has no validity to show
+  const lost = rewards.locator('.reward[data-status="4"]').first()
+  await lost.locator('.action', { hasText: '未中奖' }).waitFor()
+  await expect(lost.locator('.valid').count()).resolves.toBe(0)
   await won.getByText('兑换', { exact: true }).click()
 
   const redeem = topPage(e.page, REDEEM)

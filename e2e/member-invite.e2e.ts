@@ -19,6 +19,28 @@ async function openMyTab(page: Page) {
   return my
 }
 
+/** The size a PNG file says it has, or null when the bytes are no PNG. */
+function pngSize(bytes: Buffer): { width: number; height: number } | null {
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+  if (!bytes.subarray(0, 8).equals(signature)) return null
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }
+}
+
+test('a member saves a customer-service QR picture to the album as a PNG', async () => {
+  await signIn(e)
+  const my = await openMyTab(e.page)
+  await my.locator('.tool', { hasText: '联系客服' }).click()
+  const service = topPage(e.page, 'subpage/myservice/myservice_relation/myservice_relation')
+  const first = service.locator('.code img').first()
+  await first.waitFor()
+  const download = e.page.waitForEvent('download')
+  await first.click()
+  const saved = await download
+  expect(saved.suggestedFilename()).toBe('wechat_kf1.png')
+  expect(pngSize(readFileSync((await saved.path())!))?.width).toBeGreaterThanOrEqual(400)
+  expect(await toastText(e.page)).toBe('保存成功')
+})
+
 test('a member saves the poster, a newcomer registers through its link and joins the team', async () => {
   await e.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e.base })
   await signIn(e)
@@ -36,6 +58,7 @@ test('a member saves the poster, a newcomer registers through its link and joins
   expect(await toastText(e.page)).toBe('复制成功')
   expect(await e.page.evaluate(() => navigator.clipboard.readText())).toBe(link)
 
+  // a picture the album and chat apps take: a PNG, named so
   const download = e.page.waitForEvent('download')
   await invite.getByRole('button', { name: '海报下载' }).click()
   const saved = await download
@@ -44,6 +67,7 @@ test('a member saves the poster, a newcomer registers through its link and joins
   expect(readFileSync((await saved.path())!).subarray(0, 8)).toEqual(
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
   )
+  expect(pngSize(readFileSync((await saved.path())!))).toEqual({ width: 750, height: 1200 })
   expect(await toastText(e.page)).toBe('保存成功')
 
   // a fresh browser: nothing stored, the link alone

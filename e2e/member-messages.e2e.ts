@@ -33,7 +33,7 @@ test('a member opens an unread notice from the bell and the badge falls by one',
 
   const detail = topPage(e.page, DETAIL)
   await expect.poll(() => detail.locator('.title').innerText()).toBe(title)
-  expect((await detail.locator('.rich-content').innerText()).length).toBeGreaterThan(0)
+  expect((await detail.locator('.content').innerText()).length).toBeGreaterThan(0)
 
   // back on the list the notice has lost its dot
   await e.page.goBack()
@@ -50,21 +50,20 @@ test('the home notice row opens its notice, and a published notice reaches the h
   await home.locator('.notice').click()
   const detail = topPage(e.page, DETAIL)
   await expect.poll(() => detail.locator('.title').innerText()).not.toBe('')
-  expect(await detail.locator('.rich-content').innerText()).not.toBe('')
+  expect(await detail.locator('.content').innerText()).not.toBe('')
   await e.page.goBack()
 
-  publishMessage(e.server.db, {
-    title: '五一假期发货安排',
-    content: '<p>5月1日至3日照常发货</p>',
-    at: Date.now(),
-  })
+  const content = '5月1日至3日照常发货。\n4日起恢复正常时效，<详情见订单页>。'
+  publishMessage(e.server.db, { title: '五一假期发货安排', content, at: Date.now() })
   await home.locator('.bell').click()
   const list = topPage(e.page, LIST)
   const fresh = list.locator('.notice', { hasText: '五一假期发货安排' })
   await fresh.waitFor()
   expect(await fresh.locator('.unread').count()).toBe(1)
   await fresh.click()
+  // plain text as written: its line break kept, nothing read as markup
   await detail.getByText('5月1日至3日照常发货').waitFor()
+  await expect(detail.locator('.content').innerText()).resolves.toBe(content)
 })
 
 test('a long notice list keeps few cards drawn and shows the right ones deep down', async () => {
@@ -73,7 +72,7 @@ test('a long notice list keeps few cards drawn and shows the right ones deep dow
   for (let n = 1; n <= 60; n++)
     publishMessage(e.server.db, {
       title: `通知 ${n}`,
-      content: `<p>第 ${n} 条</p>`,
+      content: `第 ${n} 条`,
       at: at + n * 60_000,
     })
   await signIn(e)

@@ -53,7 +53,7 @@ test('the payment-link page leads back to the payment result, and on to the paid
   await openGoods(e)
   await buyNow(e)
   const opened = e.context.waitForEvent('page')
-  const created = await submitOrder(e.page, '微信支付')
+  const created = await submitOrder(e.page, '微信支付（网页支付）')
   const payPage = await opened
   await payPage.getByRole('button', { name: '确认支付' }).click()
   await payPage.getByText('查看支付结果').click()

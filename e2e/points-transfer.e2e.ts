@@ -47,7 +47,7 @@ test('a member gives participation points to the second demo member, and both re
   await e.page.evaluate(() => localStorage.clear())
   await signIn(e, SECOND)
   const theirs = await movements(await openRecords(e, '参与积分', 1))
-  expect(theirs[0]).toBe('收到\u2068Velloro会员\u2069（ID:10001）的转赠 +95')
+  expect(theirs[0]).toBe('收到\u2068晓明\u2069（ID:10001）的转赠 +95')
 })
 
 test('a forgotten payment password is set anew after the SMS check and pays a transfer of tickets', async () => {

@@ -50,6 +50,8 @@ test('a member without a payment password sets one in the popup and redeems a po
   await pay.getByText('您输入的再次密码，不一致。').waitFor()
   await typeDigits(pay, '135790')
   await pay.getByText('已向您13800138000发送验证码').waitFor()
+  // the server takes one code a minute: the link waits as long
+  await pay.locator('.resend.waiting', { hasText: /^\d+ 秒后重新发送$/ }).waitFor()
   const created = e.page.waitForResponse((r) => r.url().includes('/api/order/create/'))
   await typeDigits(pay, '246810')
   expect(((await (await created).json()) as { status: number }).status).toBe(200)

@@ -18,7 +18,8 @@ test('a region whose booking opens shortly counts down to zero and reloads open 
   const [hours, minutes, seconds] = await start.locator('.box').allInnerTexts()
   expect([hours, minutes]).toEqual(['00', '00'])
   expect(Number(seconds)).toBeLessThanOrEqual(4)
-  // a card in progress does nothing while the count runs
+  // its running stage waits with the region: it reads so, and a tap does nothing while the count runs
+  await card(e.page, 1).locator('.state', { hasText: '待开始' }).waitFor()
   await card(e.page, 1).click()
   expect(await form(e.page).isVisible()).toBe(false)
 
@@ -28,6 +29,7 @@ test('a region whose booking opens shortly counts down to zero and reloads open 
   await expect(start.locator('.count-down').count()).resolves.toBe(0)
   await hall(e.page).locator('.slot.on', { hasText: '进行中' }).waitFor()
   await hall(e.page).locator('.region.on .ongoing').waitFor()
+  await card(e.page, 1).locator('.state', { hasText: '进行中' }).waitFor()
   await card(e.page, 1).click()
   await form(e.page).locator('.chosen', { hasText: '新品专区第1期' }).waitFor()
 })

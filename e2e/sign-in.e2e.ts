@@ -47,7 +47,7 @@ test('the demo member signs in and the home tab is the only page on the stack', 
   await topPage(e.page, 'pages/index/index').waitFor()
   expect(await livePages(e.page)).toEqual([{ route: 'pages/index/index', shown: true }])
   const info = await e.page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') ?? 'null'))
-  expect(info).toMatchObject({ phone: DEMO.phone, nickname: 'Velloro会员' })
+  expect(info).toMatchObject({ phone: DEMO.phone, nickname: '晓明' })
 })
 
 test('a token the server no longer accepts leads back to the login page', async () => {
@@ -58,4 +58,23 @@ test('a token the server no longer accepts leads back to the login page', async 
   expect(await toastText(e.page)).toBe('登录已失效，请重新登录')
   await topPage(e.page, LOGIN).waitFor()
   expect((await livePages(e.page)).map((p) => p.route)).toEqual(['pages/privacy', LOGIN])
+})
+
+test('a guest sent back to sign in from the home tab finds its goods grid loaded after signing in', async () => {
+  await e.page.goto(e.base)
+  const login = topPage(e.page, LOGIN)
+  await login.getByRole('img', { name: '首页' }).click()
+  // the grid needs a sign-in: the login page comes back over the home tab
+  await e.page.waitForFunction(
+    (route) => document.querySelectorAll(`[data-page="${route}"]`).length === 1,
+    LOGIN,
+  )
+  await topPage(e.page, LOGIN).getByRole('button', { name: '登录' }).waitFor()
+  await login.getByPlaceholder('请输入手机号').fill(DEMO.phone)
+  await login.getByPlaceholder('请输入密码').fill(DEMO.password)
+  await login.locator('.agreement .tick').click()
+  await login.getByRole('button', { name: '登录' }).click()
+  const home = topPage(e.page, 'pages/index/index')
+  await home.locator('.goods-card').first().waitFor()
+  await expect(home.getByText('加载失败，点击重试').count()).resolves.toBe(0)
 })

@@ -27,7 +27,7 @@ test('a payment link is paid on the sandbox page, and the app shows the paid ord
   await openGoods(e)
   await buyNow(e)
   const opened = e.context.waitForEvent('page')
-  const created = await submitOrder(e.page, '微信支付')
+  const created = await submitOrder(e.page, '微信支付（网页支付）')
   expect(created.status).toBe(200)
 
   const payPage = await opened

@@ -26,7 +26,7 @@ test('a member buys at once, pays in the cashier, and receives the order once sh
   await buyNow(e, [0, 0], 2)
   const place = placeOrder(e.page)
   // the server proposes the default address
-  await expect(place.locator('.site .who').innerText()).resolves.toContain('张伟')
+  await expect(place.locator('.site .who').innerText()).resolves.toContain('王晓明')
 
   // another address, made in the address book with the area picker, and chosen there
   await place.locator('.site').click()

@@ -182,7 +182,8 @@ export const appConfig: AppConfig = {
     color: 'var(--text)',
     selectedColor: 'var(--accent)',
     backgroundColor: '#ffffff',
-    borderColor: 'rgba(0, 0, 0, 0.4)',
+    // a hairline: the bar parts from the page without a dark rule
+    borderColor: 'rgba(0, 0, 0, 0.08)',
     height: 50,
     list: [
       { pagePath: 'pages/index/index', text: '首页', iconPath: tab1, selectedIconPath: tab1On },

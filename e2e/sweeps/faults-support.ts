@@ -403,7 +403,7 @@ export const PAGE_QUERY: Record<string, string> = {
   'subpage/evaluate/evaluateList': 'goodsId=1',
   'subpage/integral/index': 'name=about_us',
   'subpage/easyRecord/submitRecord': 'id=1',
-  'subpage/modify/modifyNIck': 'nickname=Velloro会员',
+  'subpage/modify/modifyNIck': 'nickname=晓明',
 }
 
 /** A page's address without its query: its route. */

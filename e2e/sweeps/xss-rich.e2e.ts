@@ -3,9 +3,10 @@
 // it, and the page that draws it is opened in Chromium. Nothing runs, nothing dangerous is left in
 // the DOM, and the safe markup (paragraphs, bold, pictures and links to https addresses) survives.
 //
-// Which texts: every row of the notices table, a goods and a points goods description, a message to
-// the members and the lottery's rules (made from the prizes' names); a test fails on a page that
-// draws rich content and is not swept here.
+// Which texts: every row of the notices table, a goods and a points goods description and the
+// lottery's rules (made from the prizes' names); a test fails on a page that draws rich content and
+// is not swept here. A message to the members is plain text: its payloads are drawn as the
+// characters they are.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import type { Locator } from 'playwright-core'
@@ -81,7 +82,7 @@ const POINTS_GOODS = 'pages/integral/goodsDetail'
 const MESSAGES = 'pages/messageNotice/index'
 const MESSAGE = 'pages/messageNotice/detail'
 const BLIND_BOX = 'pages/luckyDraw/blindBoxLottery'
-const SWEPT_PAGES = [NOTICE_PAGE, RULES_PAGE, GOODS, POINTS_GOODS, MESSAGE, BLIND_BOX]
+const SWEPT_PAGES = [NOTICE_PAGE, RULES_PAGE, GOODS, POINTS_GOODS, BLIND_BOX]
 
 test('every page that draws server markup is swept', () => {
   expect(richPages().sort()).toEqual([...SWEPT_PAGES].sort())
@@ -171,9 +172,14 @@ test('messages: published by the staff → the message list (titles) and the mes
     await expect.poll(() => shownText(list), { message: p.name }).toContain(p.text)
   })
   await expectInert(s.page, hits, 'message list')
+  // plain text: the markup and the payload are shown as written, and none of it becomes an element
   await row(`message content → ${MESSAGE}`, RICH, async (p) => {
     await openPage(s.page, s.base, MESSAGE, `id=${ids[RICH.indexOf(p)]}`)
-    await expectSanitised(shown(s.page, MESSAGE).locator('.rich-content'), p.name)
+    const content = shown(s.page, MESSAGE).locator('.content')
+    await expect
+      .poll(() => content.evaluate((el) => el.textContent), { message: p.name })
+      .toBe((SAFE + p.text).trim())
+    await expect(content.locator('*').count(), p.name).resolves.toBe(0)
     await expectInert(s.page, hits, p.name)
   })
 })

@@ -94,7 +94,7 @@ test('real-name check refused: the reason → the My page’s reminder and the n
     await showsText(s.page.locator('.auth-reason'), p.text, p.name)
     await expectInert(s.page, hits, p.name)
 
-    // the notice of the refusal is markup the server makes around the reason
+    // the notice of the refusal is the text the server writes around the reason
     const NOTICE = `real-name rejection reason → ${MESSAGE}`
     count(figures, NOTICE, 1, 0)
     const notices = await call<{ content: { id: number; title: string }[] }>(
@@ -104,7 +104,7 @@ test('real-name check refused: the reason → the My page’s reminder and the n
       'asMessageNotification/queryList?page=1&limit=1',
     )
     await openPage(s.page, s.base, MESSAGE, `id=${notices.content[0]!.id}`)
-    await showsText(shown(s.page, MESSAGE).locator('.rich-content'), p.text, `${p.name}, notice`)
+    await showsText(shown(s.page, MESSAGE).locator('.content'), p.text, `${p.name}, notice`)
     await expectInert(s.page, hits, `${p.name}, notice`)
     count(figures, NOTICE, 0, 1)
   })

@@ -32,6 +32,8 @@ export interface ServerOptions {
   staticDir?: string
   /** Password of the seeded demo members (default "velloro123"). */
   demoPassword?: string
+  /** Payment password of the second seeded demo member (default "112233"). */
+  demoPayPassword?: string
   /** Seeds an empty database with the demo data (default true). */
   seed?: boolean
   /** When set, every SMS code is this value. */
@@ -121,7 +123,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     seed:
       options.seed === false
         ? false
-        : { demoPassword: options.demoPassword ?? DEFAULT_SETTINGS.demoPassword, passwordCost, now: now() },
+        : {
+            demoPassword: options.demoPassword ?? DEFAULT_SETTINGS.demoPassword,
+            demoPayPassword: options.demoPayPassword ?? DEFAULT_SETTINGS.demoPayPassword,
+            passwordCost,
+            now: now(),
+          },
   })
   await app.register(auth, { ttlDays: options.tokenTtlDays ?? DEFAULT_SETTINGS.tokenTtlDays, now })
   await app.register(payments, { key: options.paymentSandboxKey ?? DEFAULT_SETTINGS.paymentSandboxKey, now })

@@ -34,6 +34,7 @@ console.log(
     '',
     `Velloro is running at http://${host}:${port}/`,
     `  Demo members  ${[DEMO_MEMBER, SECOND_MEMBER].map((m) => `${m.phone} / ${settings.demoPassword}`).join(', ')}`,
+    `  Pay password  ${SECOND_MEMBER.phone} pays with ${settings.demoPayPassword}; ${DEMO_MEMBER.phone} sets one on first payment`,
     `  Data          ${join(dataDir, DATABASE_FILE)}, uploads in ${join(dataDir, 'uploads')}`,
     `  Demo data     ${demo}`,
     `  Staff actions npm run operator -- --help`,

@@ -11,7 +11,7 @@ const db = openDatabase(path)
 try {
   migrate(db)
   clearDatabase(db)
-  await seedDatabase(db, { demoPassword: settings.demoPassword })
+  await seedDatabase(db, { demoPassword: settings.demoPassword, demoPayPassword: settings.demoPayPassword })
   console.log(`Seeded ${path}`)
   console.log(`Demo member: ${DEMO_MEMBER.phone} / ${settings.demoPassword}`)
 } finally {

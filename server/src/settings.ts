@@ -10,6 +10,8 @@ export interface Settings {
   dataDir: string
   /** Password of the seeded demo members. */
   demoPassword: string
+  /** Payment password of the second demo member (six digits); the first has none yet. */
+  demoPayPassword: string
   /** When set, every SMS code is this value (for tests). */
   smsFixedCode?: string
   tokenTtlDays: number
@@ -33,6 +35,7 @@ export const DEFAULT_SETTINGS: Settings = {
   host: '127.0.0.1',
   dataDir: './data',
   demoPassword: 'velloro123',
+  demoPayPassword: '112233',
   tokenTtlDays: 30,
   paymentSandboxKey: 'velloro-sandbox-key',
   logLevel: 'warn',
@@ -141,11 +144,14 @@ export function readSettings(env: NodeJS.ProcessEnv = environment()): Settings {
   if (smsFixedCode !== undefined && !/^\d{6}$/.test(smsFixedCode)) {
     throw new Error('SMS_FIXED_CODE must be six digits')
   }
+  const demoPayPassword = text(env, 'DEMO_PAY_PASSWORD') ?? DEFAULT_SETTINGS.demoPayPassword
+  if (!/^\d{6}$/.test(demoPayPassword)) throw new Error('DEMO_PAY_PASSWORD must be six digits')
   return {
     port: number(env, 'PORT', DEFAULT_SETTINGS.port, (n) => Number.isInteger(n) && n >= 0 && n <= 65535),
     host: text(env, 'HOST') ?? DEFAULT_SETTINGS.host,
     dataDir: text(env, 'DATA_DIR') ?? DEFAULT_SETTINGS.dataDir,
     demoPassword: env.DEMO_PASSWORD || DEFAULT_SETTINGS.demoPassword,
+    demoPayPassword,
     smsFixedCode,
     tokenTtlDays: number(
       env,

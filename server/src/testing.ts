@@ -133,8 +133,9 @@ export async function uploadPicture(app: FastifyInstance, token: string): Promis
 export const SMS_CODE = '246810'
 
 /**
- * Sets the member's first payment password through the SMS sandbox, as the app's setup does; the
- * server must have been started with `smsFixedCode: SMS_CODE`.
+ * Gives the member this payment password through the SMS sandbox, as the app does: the first setting,
+ * or the change of one the member has (the second demo member's); the server must have been started
+ * with `smsFixedCode: SMS_CODE`.
  */
 export async function givePayPassword(
   app: FastifyInstance,
@@ -142,17 +143,29 @@ export async function givePayPassword(
   phone: string,
   password: string,
 ): Promise<void> {
+  const has = app.db
+    .prepare<[string], { hash: string | null }>(
+      'SELECT pay_password_hash AS hash FROM members WHERE phone = ?',
+    )
+    .get(phone)?.hash
   const sent = await app.inject({
     method: 'POST',
     url: '/api//register/verify',
-    payload: { phone, type: 'setPwd' },
+    payload: { phone, type: has ? 'payPwd' : 'setPwd' },
   })
   envelopeOf(sent, 200)
-  const set = await app.inject({
-    method: 'POST',
-    url: '/api/setPayPassWord',
-    headers,
-    payload: { code: SMS_CODE, pwd: password, pwdTwo: password },
-  })
+  const set = has
+    ? await app.inject({
+        method: 'POST',
+        url: '/api/register/reset',
+        headers,
+        payload: { captcha: SMS_CODE, password },
+      })
+    : await app.inject({
+        method: 'POST',
+        url: '/api/setPayPassWord',
+        headers,
+        payload: { code: SMS_CODE, pwd: password, pwdTwo: password },
+      })
   envelopeOf(set, 200)
 }

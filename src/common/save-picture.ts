@@ -2,11 +2,11 @@
 import { downloadFile, saveImageToPhotosAlbum } from '@/platform'
 import { errorToShow, successToShow } from './helpers'
 
-/** The file name a saved picture gets: the last segment of its address, or a default one. */
+/** The file name a saved picture gets: the last segment of its address as a PNG, or a default one. */
 export function pictureFileName(url: string): string {
   const path = url.split(/[?#]/)[0] ?? ''
   const last = decodeURIComponent(path.slice(path.lastIndexOf('/') + 1))
-  return /^[\w.-]+\.\w+$/.test(last) ? last : 'velloro.png'
+  return /^[\w.-]+\.\w+$/.test(last) ? last.replace(/\.\w+$/, '.png') : 'velloro.png'
 }
 
 /** Downloads the picture, then saves it: "保存成功", or "保存失败，请稍后重试" when the album refuses. A failed download says nothing. */

@@ -111,7 +111,7 @@ describe('shareAndShopGoods', () => {
   test('should show prices and sales and open the goods detail on a tap', async () => {
     const navigate = vi.spyOn(helpers, 'navigateTo').mockImplementation(() => {})
     const wrapper = mount(ShareAndShopGoods, { props: { info: goods } })
-    expect(wrapper.find('.price').text()).toBe('¥99')
+    expect(wrapper.find('.price').text()).toBe('￥99')
     expect(wrapper.find('.meta').text()).toContain('￥129')
     expect(wrapper.find('.meta').text()).toContain('月销8')
     await wrapper.trigger('click')

@@ -8,6 +8,7 @@ import {
   reply,
   setPageMotion,
   userInfo,
+  type FakeHandler,
   type OpenedPage,
 } from '@/common/testing'
 
@@ -45,20 +46,27 @@ test('should stay on the entry page with the message when userInfo answers statu
   expect(feedbackState.toast?.title).toBe('服务器开小差')
 })
 
-test.each([
-  ['the network fails', () => 'fail' as const],
+const NETWORK = '加载失败，请检查网络后重试'
+test.each<[string, FakeHandler, string]>([
+  ['the network fails', () => 'fail', NETWORK],
   [
     'userInfo answers status 500',
     () => ({ status: 500, body: { status: 500, success: false, msg: '服务器开小差' } }),
+    '服务器开小差',
   ],
-  ['the answer is not JSON', () => ({ status: 502, body: '<html>Bad Gateway</html>' })],
-])('should offer a retry when %s, and go on to the home tab once it works', async (_case, failure) => {
+  [
+    'the server refuses the request',
+    () => ({ status: 200, body: { status: 400, success: false, msg: '账号已冻结，请联系客服' } }),
+    '账号已冻结，请联系客服',
+  ],
+  ['the answer is not JSON', () => ({ status: 502, body: '<html>Bad Gateway</html>' }), NETWORK],
+])('should offer a retry when %s, and go on to the home tab once it works', async (_case, failure, text) => {
   set('userToken', 'T')
   const server = fakeServer().on('userinfo', failure)
   await launch()
   await flush()
   expect(routes()).toEqual(['pages/privacy'])
-  expect(page.text('.retry-text')).toBe('加载失败，请检查网络后重试')
+  expect(page.text('.retry-text')).toBe(text)
   expect(page.find('.privacy')!.style.backgroundImage).toContain('privacy_bg')
 
   server.on('userinfo', reply('userInfo', userInfo({ uid: 3 })))

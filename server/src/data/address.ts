@@ -126,10 +126,24 @@ export function saveAddress(
   return id
 }
 
-/** Deletes the member's own address; false when there was none. */
+/**
+ * Deletes the member's own address; false when there was none. When it was the default, the newest
+ * remaining address becomes the default, so a member with addresses always has one.
+ */
 export function deleteAddress(db: Db, id: number, memberId: number): boolean {
-  return (
-    prepared<[number, number]>(db, 'DELETE FROM addresses WHERE id = ? AND member_id = ?').run(id, memberId)
-      .changes === 1
-  )
+  return db
+    .transaction(() => {
+      const row = ownAddress(db, id, memberId)
+      if (!row) return false
+      prepared<[number, number]>(db, 'DELETE FROM addresses WHERE id = ? AND member_id = ?').run(id, memberId)
+      if (row.is_default === 1)
+        prepared<[number, number]>(
+          db,
+          `UPDATE addresses SET is_default = 1 WHERE id = (
+             SELECT id FROM addresses WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT 1
+           ) AND member_id = ?`,
+        ).run(memberId, memberId)
+      return true
+    })
+    .immediate()
 }

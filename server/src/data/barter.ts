@@ -10,7 +10,6 @@ import { ApiError } from '../lib/envelope'
 import { balanceOf, credit, debit, type Balance } from '../lib/ledger'
 import { formatCents } from '../lib/money'
 import type { PageWindow } from '../lib/paging'
-import { escapeXml } from '../lib/svg'
 import { chinaDateTime } from '../lib/time'
 import { cardPage, ownCard, REAL_NAME, realNameOf } from './identity'
 import { insertNotice } from './messages'
@@ -348,7 +347,7 @@ export function approveBarter(db: Db, id: number, at: number, { notify = true } 
       insertNotice(db, {
         memberId: row.member_id,
         title: '易货已打款',
-        content: `<p>您的易货申请（${escapeXml(row.item_name)}）已审核通过，${arrival}元已打款至<bdi>${escapeXml(row.bank_name)}</bdi>尾号${escapeXml(row.card_tail)}的银行卡。</p>`,
+        content: `您的易货申请（${isolated(row.item_name)}）已审核通过，${arrival}元已打款至${isolated(row.bank_name)}尾号${row.card_tail}的银行卡。`,
         at,
       })
       return toRecord(requestRow(db, id)!)
@@ -392,7 +391,7 @@ export function rejectBarter(
         insertNotice(db, {
           memberId: row.member_id,
           title: '易货未通过',
-          content: `<p>您的易货申请（${escapeXml(row.item_name)}）未通过审核，原因：${escapeXml(reason)}</p><p>所用福利与易货额度已全部退回。</p>`,
+          content: `您的易货申请（${row.item_name}）未通过审核，原因：${reason}\n所用福利与易货额度已全部退回。`,
           at,
         })
       return toRecord(requestRow(db, id)!)

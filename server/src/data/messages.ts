@@ -59,7 +59,7 @@ export function markRead(db: Db, memberId: number, noticeId: number, at: number)
 
 export interface NewNotice {
   title: string
-  /** rich-text markup */
+  /** plain text; line breaks are kept */
   content: string
   /** shown with the important mark */
   important?: boolean

@@ -208,13 +208,18 @@ function cardOf(row: StageRow, joined: number): StageCard {
 
 type CardRow = StageRow & { joined: number }
 
-/** The hall's cards of a region, by number; `slot` ("10:00-12:00") keeps those of one time slot. */
+/**
+ * The hall's cards of a region, by number; `slot` ("10:00-12:00") keeps those of one time slot.
+ * While the region's booking is not open, a stage in progress reads as waiting, as its slot does:
+ * it takes no booking until the region opens.
+ */
 export function stageCards(
   db: Db,
   memberId: number,
   regionId: number,
   slot: string | null,
   window: PageWindow,
+  { open = true }: { open?: boolean } = {},
 ): StageCard[] {
   return prepared<[number, number, string | null, string | null, number, number], CardRow>(
     db,
@@ -225,7 +230,10 @@ export function stageCards(
      ORDER BY s.stage, s.id LIMIT ? OFFSET ?`,
   )
     .all(memberId, regionId, slot, slot, window.limit, window.offset)
-    .map((row) => cardOf(row, row.joined))
+    .map((row) => {
+      const card = cardOf(row, row.joined)
+      return !open && card.status === STAGE.inProgress ? { ...card, status: STAGE.waiting } : card
+    })
 }
 
 /** The stages of a region that take bookings now (in progress), by number: what the picker offers. */

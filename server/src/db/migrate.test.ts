@@ -31,3 +31,25 @@ test('should keep every movement, and its once-only key, when the barter quotas 
   ).toThrow(/UNIQUE/)
   expect(credit(db, { ...movement, balance: 'staticQuota', amount: 100 }).balanceAfter).toBe(100)
 })
+
+test('should turn the notices written as markup into the plain text they say, line breaks kept', async () => {
+  const db = openDatabase(':memory:')
+  const migrations = loadMigrations()
+  migrate(
+    db,
+    migrations.filter((m) => m.version < 100),
+  )
+  const insert = db.prepare('INSERT INTO messages (id, title, content, published_at) VALUES (?, ?, ?, 1)')
+  insert.run(1, '发货', '<p>亲爱的会员：</p>\n<p>春节<strong>照常</strong>发货。</p>')
+  insert.run(2, '规则', '<ul><li>每日签到</li><li>盲盒 &amp; 抽奖</li></ul>')
+  insert.run(3, '原因', '<p>原因：照片&lt;模糊&gt;</p><p>请重新提交。</p>')
+  insert.run(4, '文本', '满 1 < 2 的文本\n不动')
+
+  migrate(db, migrations)
+  expect(db.prepare('SELECT content FROM messages ORDER BY id').pluck().all()).toEqual([
+    '亲爱的会员：\n春节照常发货。',
+    '· 每日签到\n· 盲盒 & 抽奖',
+    '原因：照片<模糊>\n请重新提交。',
+    '满 1 < 2 的文本\n不动',
+  ])
+})

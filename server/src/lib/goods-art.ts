@@ -1090,8 +1090,6 @@ export function drawBanner(banner: BannerTexts): string {
       fitted(48, 128, banner.title, 420, 54, ink, { 'text-anchor': 'start' }),
       rect(48, 158, 380, 48, '#ffffff', 24, { opacity: 0.92 }),
       fitted(238, 191, banner.subtitle, 350, 26, darken(base, 0.3)),
-      rect(48, 226, 150, 44, darken(base, 0.3), 22),
-      text(123, 256, '立即抢购 ›', 22, '#ffffff'),
       floorShadow(600, 268, 120),
       placed(banner.look, 600, 165, 0.48),
     ].join(''),

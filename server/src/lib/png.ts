@@ -35,3 +35,15 @@ export function renderSvg(svg: string, fonts: string[] = cjkFontFiles()): Promis
     logLevel: 'off',
   })
 }
+
+/** `svg` as a PNG at `scale` times its own size (2: crisp on a phone's screen). */
+export async function svgToPng(svg: string, scale = 2): Promise<Buffer> {
+  const fonts = cjkFontFiles()
+  const family = fonts === CJK_FONTS.packaged ? CJK_FAMILIES[1]! : CJK_FAMILIES[0]!
+  const picture = await renderAsync(svg, {
+    fitTo: { mode: 'zoom', value: scale },
+    font: { loadSystemFonts: false, fontFiles: fonts, defaultFontFamily: family, sansSerifFamily: family },
+    logLevel: 'off',
+  })
+  return Buffer.from(picture.asPng())
+}

@@ -17,7 +17,7 @@ export const command: OperatorCommand = {
       .map((row) =>
         [
           `#${row.id}  member ${row.member_id}  ${chinaDateTime(row.created_at)}  phone ${row.phone || '-'}`,
-          `  ${row.content.replace(/\s*\n\s*/g, ' / ')}`,
+          `  ${row.content.replace(/\s*\n\s*/g, ' / ') || '(no message: call back)'}`,
           ...(row.images.length ? [`  pictures: ${row.images.join(' ')}`] : []),
         ].join('\n'),
       )

@@ -1,4 +1,4 @@
-// `message publish <title> <html-file> [--important]`: a notice from the mall to every member.
+// `message publish <title> <text-file> [--important]`: a notice from the mall to every member.
 import { readFileSync } from 'node:fs'
 import { insertNotice } from '../data/messages'
 import type { Db } from '../db/database'
@@ -9,7 +9,7 @@ export const MAX_CONTENT = 100_000
 
 export interface Publication {
   title: string
-  /** rich-text markup; the app sanitises it before drawing it */
+  /** plain text, shown as written with its line breaks */
   content: string
   important?: boolean
   at: number
@@ -28,8 +28,8 @@ export function publishMessage(db: Db, publication: Publication): number {
 
 export const command: OperatorCommand = {
   name: 'message',
-  usage: '<publish> <title> <html-file> [--important]',
-  help: 'publishes a notice (rich text from a file) to every member',
+  usage: '<publish> <title> <text-file> [--important]',
+  help: 'publishes a notice (plain text from a file, line breaks kept) to every member',
   run({ db, now }, args) {
     const important = args.includes('--important')
     const [action, title, file, ...rest] = args.filter((arg) => arg !== '--important')

@@ -5,7 +5,6 @@ import { insertNotice } from '../data/messages'
 import type { Db } from '../db/database'
 import { ApiError } from '../lib/envelope'
 import { maskIdNumber } from '../lib/identity-numbers'
-import { escapeXml } from '../lib/svg'
 import { chinaDateTime } from '../lib/time'
 import { UsageError, wholeNumber, type OperatorCommand } from './index'
 
@@ -20,7 +19,7 @@ export function approveRealName(db: Db, memberId: number, at: number): void {
     insertNotice(db, {
       memberId,
       title: '实名认证已通过',
-      content: '<p>您提交的实名信息已通过审核，现在可以绑定本人银行卡并使用易货等功能。</p>',
+      content: '您提交的实名信息已通过审核，现在可以绑定本人银行卡并使用易货等功能。',
       at,
     })
   }).immediate()
@@ -37,7 +36,7 @@ export function rejectRealName(db: Db, memberId: number, reason: string, at: num
     insertNotice(db, {
       memberId,
       title: '实名认证未通过',
-      content: `<p>您提交的实名信息未通过审核，原因：${escapeXml(text)}</p><p>请修改后重新提交。</p>`,
+      content: `您提交的实名信息未通过审核，原因：${text}\n请修改后重新提交。`,
       at,
     })
   }).immediate()

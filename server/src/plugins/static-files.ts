@@ -10,6 +10,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { CATALOGUE_PICTURE_FOLDERS, cataloguePicture } from '../db/seed/catalogue'
 import { servicePicture } from '../lib/member-art'
+import { svgToPng } from '../lib/png'
 import fp from 'fastify-plugin'
 
 export interface StaticFilesOptions {
@@ -132,12 +133,27 @@ export const staticFiles = fp<StaticFilesOptions>(
         return sendPicture(request, reply, picture)
       })
     }
-    // The customer-service QR pictures are drawn from their names too.
+    // The customer-service QR pictures are drawn from their names too: as the PNG a phone saves to
+    // its album, or (for a shop whose settings still name it) as the SVG they are drawn in.
+    const rasterised = new Map<string, { etag: string; png: Buffer }>()
     app.get<{ Params: { file: string } }>('/img/service/:file', async (request, reply) => {
-      const name = `service/${request.params.file}`
+      const { file } = request.params
+      if (file.endsWith('.png')) {
+        let picture = rasterised.get(file)
+        if (!picture) {
+          const svg = servicePicture(file.replace(/\.png$/, '.svg'))
+          if (svg === null) return reply.callNotFound()
+          const png = await svgToPng(svg)
+          picture = { etag: `"${createHash('sha256').update(png).digest('base64url').slice(0, 27)}"`, png }
+          rasterised.set(file, picture)
+        }
+        reply.type('image/png').header('cache-control', REVALIDATE_HOURLY).header('etag', picture.etag)
+        return fresh(request, picture.etag) ? reply.code(304).send() : reply.send(picture.png)
+      }
+      const name = `service/${file}`
       let picture = drawn.get(name)
       if (!picture) {
-        const svg = servicePicture(request.params.file)
+        const svg = servicePicture(file)
         if (svg === null) return reply.callNotFound()
         picture = encodePicture(svg)
         drawn.set(name, picture)

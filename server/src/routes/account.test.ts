@@ -211,7 +211,7 @@ describe('userinfo', () => {
     const { data } = envelopeOf<Record<string, unknown>>(res, 200)
     expect(data).toEqual({
       uid: DEMO_MEMBER.id,
-      nickname: 'Velloro会员',
+      nickname: '晓明',
       avatar: '',
       sex: '男',
       birthday: '1992-06-18',

@@ -32,13 +32,13 @@ describe('address book', () => {
   test("should list the member's own addresses, the default first, with the street under both names", async () => {
     const { first, second, list, get } = await book()
     expect((await list(first)).map((a) => [a.id, a.realName, a.isDefault])).toEqual([
-      [1, '张伟', 1],
+      [1, '王晓明', 1],
       [2, '李娜', 0],
     ])
     expect((await list(second)).map((a) => a.id)).toEqual([3, 4])
     expect((await get<Address>('/api/address/detail/1', first)).data).toEqual({
       id: 1,
-      realName: '张伟',
+      realName: '王晓明',
       phone: '13800138000',
       province: '浙江省',
       city: '杭州市',
@@ -89,12 +89,12 @@ describe('address book', () => {
     const edited = await save(first, {
       ...FORM,
       id: 1,
-      realName: ' 张伟伟 ',
+      realName: ' 王晓明明 ',
       address: { province: '浙江省', city: '杭州市', district: '西湖区', city_id: '' },
     })
     expect(edited).toMatchObject({ msg: '修改成功', data: { id: 1 } })
     expect((await list(first)).find((a) => a.id === 1)).toMatchObject({
-      realName: '张伟伟',
+      realName: '王晓明明',
       cityId: '330106',
       isDefault: 0,
     })
@@ -112,6 +112,26 @@ describe('address book', () => {
     })
     expect((await post('/api/address/del', first, { id })).msg).toBe('删除成功')
     expect((await get('/api/defaultAddress', first)).data).toBeNull()
+  })
+
+  test('should make the newest remaining address the default once the default is deleted', async () => {
+    const { first, second, list, post, save } = await book()
+    const newer = (await save(first, FORM)).data.id
+    await save(first, { ...FORM, realName: '钱多多' })
+    const newest = (await list(first)).find((a) => a.realName === '钱多多')!.id
+    // a member with one default: deleting another address leaves it alone
+    expect((await post('/api/address/del', first, { id: newer })).msg).toBe('删除成功')
+    expect((await list(first)).filter((a) => a.isDefault === 1).map((a) => a.id)).toEqual([1])
+    await post('/api/address/del', first, { id: 1 })
+    expect((await list(first)).map((a) => [a.id, a.isDefault])).toEqual([
+      [newest, 1],
+      [2, 0],
+    ])
+    // nobody else's book moves
+    expect((await list(second)).map((a) => [a.id, a.isDefault])).toEqual([
+      [3, 1],
+      [4, 0],
+    ])
   })
 
   test.each<[string, object, string]>([

@@ -74,7 +74,7 @@ describe('home page', () => {
         pic: expect.stringMatching(/^\/img\/banners\//),
         name: expect.any(String),
       })
-    expect(data.roll[0]).toEqual({ id: 1, title: 'Velloro 年终好物节：全场满199减30，会员再享积分翻倍' })
+    expect(data.roll[0]).toEqual({ id: 1, title: 'Velloro 好物季：下单送参与积分，确认收货再得盲盒碎片' })
     expect(data.yxStoreCategory.length).toBeGreaterThanOrEqual(8)
     expect(data.yxStoreCategory[0]).toEqual({ id: 1, pic: '/img/category/tea.svg', cateName: '茶叶' })
   })

@@ -185,7 +185,7 @@ describe('team', () => {
       nickname: '晨光',
       level: 2,
       levelImage: '/img/images/level_2.svg',
-      createTime: '2024-01-18 10:00:00',
+      createTime: '2025-01-13 10:00:00',
       partakeIntegral: 560,
       ticket: 12,
       integral: 1800,
@@ -363,7 +363,7 @@ describe('invitation', { timeout: 20_000 }, () => {
 })
 
 describe('customer service', () => {
-  test('should answer two QR pictures, each drawn on the image host', async () => {
+  test('should answer two QR pictures, each a PNG of the image host that a phone saves to its album', async () => {
     const { app } = await startServer()
     const { wechatQrCode } = envelopeOf<{ wechatQrCode: string }>(
       await get(app, await login(app), 'contactCustomerService'),
@@ -372,11 +372,21 @@ describe('customer service', () => {
     const pictures = wechatQrCode.split(',')
     expect(pictures).toHaveLength(2)
     for (const address of pictures) {
+      expect(address).toMatch(/\.png$/)
       const res = await app.inject({ url: address })
-      expect(res.statusCode).toBe(200)
-      expect(res.body).toMatch(/^<svg[^>]*>.*<path[^>]* d="M\d/)
+      expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/png'])
+      const png = res.rawPayload
+      expect(png.subarray(1, 4).toString()).toBe('PNG')
+      // drawn at twice the QR picture's 400 x 460
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([800, 920])
+      const again = await app.inject({ url: address, headers: { 'if-none-match': String(res.headers.etag) } })
+      expect(again.statusCode).toBe(304)
     }
-    expect((await app.inject({ url: '/img/service/wechat_kf3.svg' })).statusCode).toBe(404)
+    // a shop whose settings still name the drawings gets them
+    const drawing = await app.inject({ url: pictures[0]!.replace(/\.png$/, '.svg') })
+    expect(drawing.body).toMatch(/^<svg[^>]*>.*<path[^>]* d="M\d/)
+    for (const missing of ['wechat_kf3.svg', 'wechat_kf3.png'])
+      expect((await app.inject({ url: `/img/service/${missing}` })).statusCode).toBe(404)
   })
 })
 
@@ -388,7 +398,10 @@ describe('feedback', () => {
     const body = { content: ' 配送很快，\n包装可以再结实些 ', phone: '13800138000', images }
     expect(envelopeOf(await post(app, token, 'asFeedback/add', body), 200).msg).toBe('提交成功，感谢您的反馈')
     envelopeOf(await post(app, token, 'asFeedback/add', { content: '没有电话也可以', phone: '' }), 200)
+    // one filled field is enough: a number to call back alone is feedback too
+    envelopeOf(await post(app, token, 'asFeedback/add', { content: ' ', phone: '13800138000' }), 200)
     expect(latestFeedback(app.db, 5).map((f) => [f.member_id, f.content, f.phone, f.images])).toEqual([
+      [DEMO_MEMBER.id, '', '13800138000', []],
       [DEMO_MEMBER.id, '没有电话也可以', '', []],
       [DEMO_MEMBER.id, '配送很快，\n包装可以再结实些', '13800138000', images],
     ])
@@ -398,8 +411,8 @@ describe('feedback', () => {
   })
 
   test.each<[string, (own: string, others: string) => object, string]>([
-    ['an empty message', () => ({ content: '', phone: '13800138000' }), '请输入反馈内容'],
-    ['a blank message', () => ({ content: ' \n ' }), '请输入反馈内容'],
+    ['neither a message nor a phone', () => ({ content: '', phone: '' }), '请填写完整信息'],
+    ['a blank message and no phone', () => ({ content: ' \n ' }), '请填写完整信息'],
     ['a message of 501 characters', () => ({ content: '好'.repeat(501) }), '反馈内容不能超过500字'],
     ['a phone of letters', () => ({ content: '好', phone: 'abc' }), '请输入正确的联系方式'],
     ['four pictures', (own) => ({ content: '好', images: [own, own, own, own] }), '最多上传3张图片'],

@@ -65,7 +65,7 @@ function checkBirthday(birthday: string, today: string): void {
 }
 
 // the customer-service pictures, unless the shop's settings name others
-const SERVICE_QR_CODES = '/img/service/wechat_kf1.svg,/img/service/wechat_kf2.svg'
+const SERVICE_QR_CODES = '/img/service/wechat_kf1.png,/img/service/wechat_kf2.png'
 
 // what a Host header may hold: a name or an address, and a port
 const HOST = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/
@@ -277,14 +277,15 @@ const member: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, uploa
     { schema: { body: FeedbackBody, response: replies(NoData) } },
     async (request) => {
       const memberId = memberOf(request).id
-      const content = request.body.content.trim()
-      if (content === '') throw new ApiError(400, '请输入反馈内容')
+      const content = (request.body.content ?? '').trim()
+      const phone = request.body.phone ?? ''
+      if (content === '' && phone === '') throw new ApiError(400, '请填写完整信息')
       if ([...content].length > FEEDBACK_MAX_LENGTH)
         throw new ApiError(400, `反馈内容不能超过${FEEDBACK_MAX_LENGTH}字`)
       const images = request.body.images ?? []
       if (images.some((link) => !isOwnUpload(db, memberId, link)))
         throw new ApiError(400, '图片须为本人上传的图片')
-      insertFeedback(db, { memberId, phone: request.body.phone ?? '', content, images, at: now() })
+      insertFeedback(db, { memberId, phone, content, images, at: now() })
       return ok(null, '提交成功，感谢您的反馈')
     },
   )

@@ -38,13 +38,13 @@ describe('notices', () => {
       [2, 0],
       [3, 1],
       [4, 1],
-      [6, 0],
       [5, 1],
+      [6, 0],
     ])
 
     const opened = envelopeOf<Notice>(await open(app, demo, 1), 200).data
     expect(opened).toMatchObject({ id: 1, isRead: 1, state: 0 })
-    expect(opened.content).toContain('<strong>全场满199元减30元</strong>')
+    expect(opened.content).toContain('\n每笔订单确认收货后，另得10个盲盒碎片')
     expect(await unread(app, demo)).toBe(2)
     envelopeOf(await open(app, demo, 1), 200)
     expect(await unread(app, demo)).toBe(2)
@@ -72,20 +72,20 @@ describe('notices', () => {
   test('should page the list by 15 unless told otherwise', async () => {
     const { app, demo, clock } = await twoMembers()
     for (let i = 0; i < 12; i++)
-      publishMessage(app.db, { title: `通知${i}`, content: '<p>x</p>', at: clock.time + i })
+      publishMessage(app.db, { title: `通知${i}`, content: 'x', at: clock.time + i })
     expect(await list(app, demo)).toHaveLength(15)
-    expect((await list(app, demo, '?page=2')).map((n) => n.id)).toEqual([4, 6, 5])
+    expect((await list(app, demo, '?page=2')).map((n) => n.id)).toEqual([4, 5, 6])
     expect((await list(app, demo, '?page=1&limit=2')).map((n) => n.title)).toEqual(['通知11', '通知10'])
   })
 })
 
 describe('message publish', () => {
-  test('should reach every member as an unread notice, from an HTML file', async () => {
+  test('should reach every member as an unread notice, from a text file as written', async () => {
     const { app, demo, second, clock } = await twoMembers()
     const dir = mkdtempSync(join(tmpdir(), 'velloro-notice-'))
     onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
-    const file = join(dir, 'notice.html')
-    writeFileSync(file, '<p>五一假期<em>正常发货</em></p>\n')
+    const file = join(dir, 'notice.txt')
+    writeFileSync(file, '五一假期正常发货。\n5月4日起恢复当日发货。\n')
     const context = () => ({ db: app.db, now: () => clock.time })
 
     const done = await runOperator(['message', 'publish', '五一发货安排', file, '--important'], context)
@@ -95,14 +95,14 @@ describe('message publish', () => {
     expect((await list(app, second))[0]).toEqual({
       id: expect.any(Number),
       title: '五一发货安排',
-      content: '<p>五一假期<em>正常发货</em></p>',
+      content: '五一假期正常发货。\n5月4日起恢复当日发货。',
       createTime: '2025-05-20 10:00:00',
       isRead: 0,
       state: 0,
     })
     expect(done.output).toMatch(/^Published notice \d+ \(important\): 五一发货安排$/)
 
-    expect((await runOperator(['message', 'publish', '标题', join(dir, 'missing.html')], context)).code).toBe(
+    expect((await runOperator(['message', 'publish', '标题', join(dir, 'missing.txt')], context)).code).toBe(
       2,
     )
     expect((await runOperator(['message', 'publish', '只有标题'], context)).code).toBe(2)

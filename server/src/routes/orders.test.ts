@@ -135,7 +135,7 @@ describe('confirmation', () => {
     })
     expect(data.addressInfo).toMatchObject({
       id: 1,
-      realName: '张伟',
+      realName: '王晓明',
       isDefault: 1,
       address: data.addressInfo?.detail,
     })
@@ -553,13 +553,13 @@ describe('order list and counts', () => {
     expect(all.map((o) => o._status._type)).toEqual([0, 0, 1, 2, 3, 4, -1])
     expect(all.map((o) => o.createTime)).toEqual([...all.map((o) => o.createTime)].sort().reverse())
     expect(await list('type=0')).toEqual([
-      [0, '张伟'],
-      [0, '张伟'],
+      [0, '王晓明'],
+      [0, '王晓明'],
     ])
-    expect(await list('type=2')).toEqual([[2, '张伟']])
+    expect(await list('type=2')).toEqual([[2, '王晓明']])
     expect(await list('type=-1&page=2&limit=3')).toEqual([
-      [2, '张伟'],
-      [3, '张伟'],
+      [2, '王晓明'],
+      [3, '王晓明'],
       [4, '李娜'],
     ])
     expect(await list('type=-1&page=3&limit=5')).toEqual([])
@@ -568,7 +568,7 @@ describe('order list and counts', () => {
       [4, '李娜'],
     ])
     expect(await list('type=-1&keyword=13912345678')).toHaveLength(2)
-    expect(await list(`type=-1&keyword=${all[3]!.orderId}`)).toEqual([[2, '张伟']])
+    expect(await list(`type=-1&keyword=${all[3]!.orderId}`)).toEqual([[2, '王晓明']])
     expect(await list('type=-1&keyword=%25')).toEqual([])
     expect(await list('type=-1', second)).toHaveLength(6)
     expect(all[2]).toMatchObject({

@@ -137,7 +137,7 @@ describe('transfers', () => {
         direction: 'credit',
         amount: 9500,
         kind: 'transfer_in',
-        reason: '收到\u2068Velloro会员\u2069（ID:10001）的转赠',
+        reason: '收到\u2068晓明\u2069（ID:10001）的转赠',
       },
     ])
     expect(

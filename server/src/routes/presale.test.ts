@@ -88,6 +88,10 @@ describe('the hall', () => {
     const s = await presale()
     const started = s.clock.time // 10:00 China time
     const range = async (id: number) => (await s.get<StageTime>(`/api/vlrPrepare/stageTime/${id}`)).data
+    const states = async (id: number) =>
+      (await s.get<StageCards>(`/api/vlrPrepare/stageList?specialId=${id}&page=1&limit=10`)).data.map(
+        (c) => c.status,
+      )
 
     // open every day from 00:00
     const select = await range(1)
@@ -109,12 +113,15 @@ describe('the hall', () => {
       ],
     })
     expect(await range(3)).toEqual({ stageTime: [], time: null, timeTwo: 30_000 })
+    // its running stages wait with it, as its slots do
+    expect(await states(2)).toEqual([0, 0, 0])
 
     s.clock.advance(DEMO_OPENING_DELAY_MS)
     expect(await range(2)).toMatchObject({
       time: started + DEMO_OPENING_DELAY_MS,
       stageTime: [{ status: 1 }, { status: 1 }],
     })
+    expect(await states(2)).toEqual([1, 0, 1])
     // the next morning it counts down to 10:03 again
     s.clock.advance(DAY - 2 * 60 * MINUTE)
     expect(await range(2)).toMatchObject({

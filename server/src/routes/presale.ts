@@ -20,6 +20,7 @@ import {
   bookingOfKey,
   bookStage,
   checkBooking,
+  isBookingOpen,
   PAY_BALANCES,
   payKindName,
   presaleBanners,
@@ -90,7 +91,8 @@ const presale: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, pass
       const { specialId, time } = request.query
       const region = regionById(db, specialId)
       const slot = time?.trim() ? time.trim() : null
-      return ok(stageCards(db, memberOf(request).id, region.id, slot, pageWindow(request.query)))
+      const open = isBookingOpen(region, now(), startedAt)
+      return ok(stageCards(db, memberOf(request).id, region.id, slot, pageWindow(request.query), { open }))
     },
   )
 

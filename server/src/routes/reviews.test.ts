@@ -210,7 +210,7 @@ describe('goods review page (order/comment)', () => {
     }
     envelopeOf(await post('order/comment', demo, body), 200)
     const [newest] = await get<Review[]>(`reply/list/${goodsOf(app, orderNo)[0]}`)
-    expect(newest).toMatchObject({ nickname: 'V***员', avatar: '', comment, picturesArr: pics })
+    expect(newest).toMatchObject({ nickname: '晓***', avatar: '', comment, picturesArr: pics })
   })
 })
 
@@ -244,7 +244,7 @@ describe('order evaluation page (order/evaluate)', () => {
       productScore: 2,
       comment: '一般般',
       picturesArr: [picture.link],
-      nickname: 'V***员',
+      nickname: '晓***',
     })
 
     const again = await evaluate({ [first!.id]: { score: 5 }, [second!.id]: { score: 5 } })
@@ -262,7 +262,7 @@ describe('order evaluation page (order/evaluate)', () => {
       '该订单已评价，请勿重复评价',
     )
     const [named] = await get<Review[]>(`reply/list/${second!.productInfo.id}`)
-    expect(named).toMatchObject({ nickname: 'Velloro会员', productScore: 5, comment: '', picturesArr: [] })
+    expect(named).toMatchObject({ nickname: '晓明', productScore: 5, comment: '', picturesArr: [] })
   })
 
   test.each<[string, (ctx: Awaited<ReturnType<typeof signedIn>>) => Promise<object>, number, string]>([

@@ -28,8 +28,8 @@ test('should list the pay methods to a signed-in member only', async () => {
   expect(data).toEqual({
     content: [
       { code: 'alipay', name: '支付宝', icon: '/img/images/pay_alipay.svg' },
-      { code: 'join_alipay', name: '支付宝支付', icon: '/img/images/pay_join_alipay.svg' },
-      { code: 'join_weixin', name: '微信支付', icon: '/img/images/pay_weixin.svg' },
+      { code: 'join_alipay', name: '支付宝（网页支付）', icon: '/img/images/pay_join_alipay.svg' },
+      { code: 'join_weixin', name: '微信支付（网页支付）', icon: '/img/images/pay_weixin.svg' },
     ],
   })
   expect(envelopeOf(await app.inject({ url: '/api/asPayConfig/queryList' }), 401).code).toBe(403)

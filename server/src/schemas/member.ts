@@ -79,16 +79,18 @@ export type PosterQuery = Static<typeof PosterQuery>
 export const FEEDBACK_MAX_PICTURES = 3
 export const FEEDBACK_MAX_LENGTH = 500
 
+// a message, a number to call back or both: the route refuses a form with neither
 export const FeedbackBody = Type.Object({
-  content: Type.String({
-    title: '反馈内容',
-    maxLength: FEEDBACK_MAX_LENGTH,
-    ...withMessage({
-      required: '请输入反馈内容',
-      type: '反馈内容格式不正确',
-      default: `反馈内容不能超过${FEEDBACK_MAX_LENGTH}字`,
+  content: Type.Optional(
+    Type.String({
+      title: '反馈内容',
+      maxLength: FEEDBACK_MAX_LENGTH,
+      ...withMessage({
+        type: '反馈内容格式不正确',
+        default: `反馈内容不能超过${FEEDBACK_MAX_LENGTH}字`,
+      }),
     }),
-  }),
+  ),
   phone: Type.Optional(
     Type.String({
       title: '联系方式',

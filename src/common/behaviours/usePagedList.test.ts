@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
-import { relaunch } from '@/platform'
+import { back, push, relaunch, top } from '@/platform'
 import {
   fakeServer,
   flush,
@@ -21,8 +21,12 @@ let paged: PagedList<Goods>
 let state: { store: { page: number; limit: number; keyword: string }; List: Goods[]; statu: string }
 
 /** A page that keeps the list in its own record under the names its screen gives them. */
-async function openList(answer: FakeHandler, options: Partial<PagedListOptions<Goods>> = {}) {
-  set('userToken', 'T')
+async function openList(
+  answer: FakeHandler,
+  options: Partial<PagedListOptions<Goods>> = {},
+  signedInWith = 'T',
+) {
+  set('userToken', signedInWith)
   const server = fakeServer().on('productList', answer)
   const Page = defineComponent({
     setup() {
@@ -35,7 +39,14 @@ async function openList(answer: FakeHandler, options: Partial<PagedListOptions<G
       return () => h('div')
     },
   })
-  mountApp(testConfig([testPage('pages/list', Page)]))
+  const StandIn = defineComponent({ setup: () => () => h('div') })
+  mountApp(
+    testConfig([
+      testPage('pages/list', Page),
+      testPage('pages/other', StandIn),
+      testPage('pages/login/login/index1', StandIn),
+    ]),
+  )
   await relaunch('/pages/list')
   paged.refresh()
   await flush()
@@ -155,4 +166,34 @@ describe('usePagedList', () => {
     await reachBottom()
     expect(pagesAsked(s)).toEqual(['1'])
   })
+
+  test.each<[string, string, FakeAnswer]>([
+    ['sent without a token', '', ok(goodsSummaries(2))],
+    [
+      'whose token the server rejected',
+      'OLD',
+      { status: 200, body: { status: 403, code: 403, msg: '请登录' } },
+    ],
+  ])(
+    'should ask again for a page %s once the list is shown after a new sign-in',
+    async (_, before, refusal) => {
+      let answer = refusal
+      const s = await openList(() => answer, {}, before)
+      const asked = pagesAsked(s).length
+      // back from the login page (or another page) to the list
+      const showAgain = async () => {
+        if (top()?.route === 'pages/list') await push('/pages/other')
+        await back()
+        await flush()
+      }
+      // shown again with the token it failed with: nothing to gain from asking
+      await showAgain()
+      expect(pagesAsked(s)).toHaveLength(asked)
+      set('userToken', 'NEW')
+      answer = ok(goodsSummaries(2))
+      await showAgain()
+      expect(pagesAsked(s).slice(asked)).toEqual(['1'])
+      expect([names(), state.statu]).toEqual([['商品1', '商品2'], 'noMore'])
+    },
+  )
 })

@@ -1,10 +1,15 @@
 import { ref, shallowRef, type Ref } from 'vue'
-import { onReachBottom } from '@/platform'
+import { onReachBottom, onShow } from '@/platform'
 import { onOk } from '../onOk'
-import type { Callback, CallOptions, Params } from '../request'
+import { token, type Callback, type CallOptions, type Outcome, type Params } from '../request'
 
 /** The load-more indicator: the Parts' three states and a failed page that a tap asks for again. */
 export type LoadStatus = 'more' | 'loading' | 'noMore' | 'error'
+
+/** The request went nowhere for want of a token, or the server rejected the one it carried. */
+function wantsSignIn({ kind, envelope }: Outcome): boolean {
+  return kind === 'unsent' || (kind === 'answered' && String(envelope?.code) === '403')
+}
 
 export interface PagedListOptions<T> {
   /** The list operation of the catalogue, sent the query with the list's `page`. */
@@ -46,6 +51,7 @@ export interface PagedList<T> {
  * One paged list of a page: appends each answer's records, keeps the load-more indicator, asks for
  * the next page at every bottom reach the end rule allows, and never stays on "loading" after a
  * failure: a page that got no answer shows "error", and a tap or the next bottom reach asks again.
+ * A page refused for want of a sign-in is asked again when the list's page is shown with a new token.
  */
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const { load, query, end, prepare = () => {}, canPage = () => true } = options
@@ -57,6 +63,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   let lastCount = 0
   // an answer to a list that has since been started again belongs to another query
   let run = 0
+  // the token a page was refused with (unsent without one, or rejected): null while none was
+  let refusedWith: string | null = null
 
   const pageSize = () => options.pageSize ?? (Number(query().limit) || 0)
 
@@ -85,9 +93,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       },
     )
     load({ ...query(), page: page.value }, (res) => mine === run && handle(res), {
-      onEnd: () => {
+      onEnd: (outcome) => {
         if (mine !== run) return
         free.value = true
+        refusedWith = wantsSignIn(outcome) ? token() : null
         if (!answered) status.value = 'error'
       },
     })
@@ -124,6 +133,12 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }
 
   onReachBottom(next)
+  // back from the login page signed in: the page the sign-in stood in the way of is asked again
+  onShow(() => {
+    if (refusedWith === null || !token() || token() === refusedWith || !free.value) return
+    refusedWith = null
+    ask()
+  })
 
   return { list, status, page, show, free, refresh, clear, next }
 }

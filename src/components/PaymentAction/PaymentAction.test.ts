@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest'
+import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { feedbackState, getCurrentPages, relaunch } from '@/platform'
 import {
@@ -111,6 +111,7 @@ describe('PaymentAction in setup mode', () => {
   })
 
   test('should keep a refused code for correction and send again on the sixth digit, and send the SMS again on demand', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     await openHost(false)
     server.on('setPayPassWord', refused('验证码错误'))
     await tap('.set-now')
@@ -121,8 +122,17 @@ describe('PaymentAction in setup mode', () => {
     expect(dots()).toBe(6)
     expect(events).toHaveLength(0)
 
+    // the server takes one code a minute: the link counts down as the sign-in pages do
+    expect(text('.resend')).toBe('60 秒后重新发送')
+    await tap('.resend')
+    expect(server.sent('register/verify')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(59_000)
+    expect(text('.resend')).toBe('1 秒后重新发送')
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(text('.resend')).toBe('重新发送')
     await tap('.resend')
     expect(server.sent('register/verify')).toHaveLength(2)
+    expect(text('.resend')).toBe('60 秒后重新发送')
 
     server.on('setPayPassWord', ok(null, '设置成功'))
     await backspace()
@@ -149,6 +159,25 @@ describe('PaymentAction in setup mode', () => {
     await tap('.set-now')
     expect(dots()).toBe(0)
     expect(text('.tips')).toBe('您输入的再次密码，不一致。')
+  })
+
+  test('should ask for no second code within the minute when the member walks through again', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    await openHost(false)
+    await tap('.set-now')
+    await type('111222')
+    await type('111222')
+    await tap('.van-overlay')
+    await vi.advanceTimersByTimeAsync(20_000)
+    action.value!.open()
+    await flush()
+    await tap('.set-now')
+    await type('111222')
+    await type('111222')
+    // the code sent a moment ago still holds
+    expect(server.sent('register/verify')).toHaveLength(1)
+    expect(text('.tips')).toContain('已向您13800138000发送验证码')
+    expect(text('.resend')).toBe('40 秒后重新发送')
   })
 })
 

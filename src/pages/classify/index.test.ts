@@ -113,7 +113,7 @@ describe('goods search page', () => {
     await page.fill('bottomPrice', '10')
     await page.fill('peakPrice', '20')
     await page.tap('.filter .van-button', '确认')
-    expect(page.text('[data-sort="filter"]')).toBe('¥10-20')
+    expect(page.text('[data-sort="filter"]')).toBe('￥10-20')
     expect(page.find('[data-sort="filter"]')!.classList).toContain('on')
     await page.tap('.sort', '价格')
     await page.tap('.sort', '综合')

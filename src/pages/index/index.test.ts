@@ -11,6 +11,7 @@ import {
   type FakeHandler,
   type OpenedPage,
 } from '@/common/testing'
+import { set } from '@/common/local-store'
 
 // the sections below the fold load their code after the first frame: have it at hand
 beforeAll(async () => {
@@ -178,6 +179,17 @@ describe('home page', () => {
     expect(page.text('.notice-bar')).toContain('平台上新公告')
     expect(page.text('.head-nav .van-badge')).toBe('2')
     expect(s.sent('/api/productGroup')).toHaveLength(1)
+  })
+
+  test('should load the grid that failed while signed out once the member is back from signing in', async () => {
+    const s = server()
+    page = await openPage('/pages/index/index', { standIns: [...LEADS_TO] })
+    expect(s.sent('/api/products')).toEqual([])
+    expect(page.routes()).toEqual(['pages/index/index', 'pages/login/login/index1'])
+    set('userToken', 'tok')
+    await page.back()
+    expect(productQueries(s)).toEqual([{ page: '1', limit: '10', productType: '1' }])
+    expect(cards()).toEqual(['商品1', '商品2', '商品3', '商品4'])
   })
 
   test.each([

@@ -50,7 +50,9 @@ describe('my rewards', () => {
       ],
     ])
     expect(page.texts('.reward .name')).toEqual(['奖品1', '谢谢参与', '奖品3', '奖品4'])
-    expect(page.texts('.reward .valid')[0]).toBe('有效期至：2026-06-30 23:59:59')
+    // a prize not won has nothing to be valid until
+    expect(page.texts('.reward .valid')).toEqual(Array(3).fill('有效期至：2026-06-30 23:59:59'))
+    expect(page.find('.reward[data-status="4"] .valid')).toBeNull()
     expect(page.texts('.action')).toEqual(['兑换', '未中奖', '已兑换', '已兑换'])
     expect(page.texts('.action.off')).toEqual(['未中奖', '已兑换', '已兑换'])
     expect(page.texts('.delivery')).toEqual([

@@ -1,13 +1,14 @@
-import { expect, test, vi } from 'vitest'
+import { expect, test } from 'vitest'
 import { fakeServer, feedbackState, openPage, refused, reply } from '@/common/testing'
 
-test('should show the notice of its id: time, title and its markup as rich text', async () => {
+test('should show the notice of its id: time, title and its text as written, line breaks kept', async () => {
+  const content = '今晚22:00升级。\n升级期间暂停下单，<b>请谅解</b>'
   const fake = fakeServer().on(
     '/asMessageNotification/loadDetails/7',
     reply('notifiloadDetails', {
       id: 7,
       title: '系统升级公告',
-      content: '<p>今晚<b>升级</b></p>',
+      content,
       createTime: '2026-03-01 10:00:00',
       isRead: 1,
       state: 0,
@@ -15,14 +16,11 @@ test('should show the notice of its id: time, title and its markup as rich text'
   )
   const page = await openPage('/pages/messageNotice/detail?id=7', { token: 'tok' })
   expect(fake.requests.map((r) => r.path)).toEqual(['/api//asMessageNotification/loadDetails/7'])
-  // the sanitiser loads before the markup is drawn
-  await vi.waitFor(() => expect(page.text('.rich-content')).not.toBe(''))
-  expect([page.text('.time'), page.text('.title'), page.text('.rich-content')]).toEqual([
-    '2026-03-01 10:00:00',
-    '系统升级公告',
-    '今晚升级',
-  ])
-  expect(page.text('.rich-content b')).toBe('升级')
+  expect([page.text('.time'), page.text('.title')]).toEqual(['2026-03-01 10:00:00', '系统升级公告'])
+  // plain text: what looks like markup is drawn as the characters it is
+  const body = page.find('.content')!
+  expect(body.textContent).toBe(content)
+  expect(body.querySelector('b')).toBeNull()
 })
 
 test('should show the refusal of a notice that is not the member’s', async () => {

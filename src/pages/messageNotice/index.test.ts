@@ -51,15 +51,20 @@ describe('message list', () => {
     expect(page.find('.load-more')!.dataset.status).toBe('noMore')
   })
 
-  test('should mark an important notice at its edge and an unread one at its corner', async () => {
-    server([[notice(1, { state: 0 }), notice(2, { isRead: 0 }), notice(3)]])
+  test('should mark an important notice in words and an unread one with its one dot', async () => {
+    server([
+      [notice(1, { state: 0 }), notice(2, { isRead: 0 }), notice(3), notice(4, { state: 0, isRead: 0 })],
+    ])
     await open()
     await wait(666)
     const cards = [...page.el().querySelectorAll('.notice')]
-    expect(cards.map((c) => [!!c.querySelector('.mark'), !!c.querySelector('.unread')])).toEqual([
-      [true, false],
-      [false, true],
-      [false, false],
+    expect(
+      cards.map((c) => [c.querySelector('.mark')?.textContent ?? '', c.querySelectorAll('.unread').length]),
+    ).toEqual([
+      ['重要', 0],
+      ['', 1],
+      ['', 0],
+      ['重要', 1],
     ])
   })
 

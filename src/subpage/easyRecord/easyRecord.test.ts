@@ -50,7 +50,7 @@ describe('barter records', () => {
     expect(page.texts('.record .state')).toEqual(['审核中', '已提现', '未通过', '未通过', '未通过'])
     expect(page.texts('.record .money')[0]).toBe('￥800.00')
     expect(page.texts('.record .payout')[0]).toBe('工商银行(3445) 打款金额：￥760.00')
-    expect(page.text('.total')).toBe('易货总金额：¥1600.00')
+    expect(page.text('.total')).toBe('易货总金额：￥1600.00')
     const reasons = [...page.el().querySelectorAll('.record')].map((r) => !!r.querySelector('.reason'))
     expect(reasons).toEqual([false, false, true, true, false])
 
@@ -81,7 +81,7 @@ describe('barter records', () => {
 
   test('should read a total of 0 when the reply has none, and show the empty view with no requests', async () => {
     await open(ok({ list: [] }))
-    expect(page.text('.total')).toBe('易货总金额：¥0')
+    expect(page.text('.total')).toBe('易货总金额：￥0')
     expect(page.text('.empty-page')).toBe('暂无数据')
     expect(page.find('.load-more')).toBeNull()
   })

@@ -25,7 +25,7 @@ describe('invitation poster', () => {
   test('should save the poster under its file name', async () => {
     vi.stubGlobal(
       'fetch',
-      vi.fn(async () => new Response('<svg/>', { status: 200 })),
+      vi.fn(async () => new Response(new Blob(['png'], { type: 'image/png' }), { status: 200 })),
     )
     const names: string[] = []
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
@@ -35,7 +35,7 @@ describe('invitation poster', () => {
     const page = await openPage('/subpage/myqrcode/index', { token: 'tok' })
     expect(fake.requests[0]!.url).toBe('/api/spread/banner?from=app')
     await page.tap('.download')
-    await vi.waitFor(() => expect(names).toEqual(['poster-3f2a.svg']))
+    await vi.waitFor(() => expect(names).toEqual(['poster-3f2a.png']))
     expect(feedbackState.toast?.title).toBe('保存成功')
   })
 

@@ -2,12 +2,23 @@ import { createHash } from 'node:crypto'
 import { credit, type Balance } from '../../lib/ledger'
 import { hashPassword, PASSWORD_COST, type ScryptCost } from '../../lib/passwords'
 import type { Db } from '../database'
+import { daysBefore } from './moment'
 
-/** A fixed moment, so the seed writes the same rows on every run. */
-const SEEDED_AT = Date.UTC(2024, 0, 15, 2, 0, 0)
+/** The demo members joined this many days before the demo's moment; their team after them. */
+export const DAYS_SINCE_JOINING = 130
+const SEEDED_AT = daysBefore(DAYS_SINCE_JOINING)
 
 export const DEMO_MEMBER = { id: 10001, phone: '13800138000' } as const
 export const SECOND_MEMBER = { id: 10002, phone: '13900139000' } as const
+
+/**
+ * Who each demo member is: the real name that their verified check, their bank cards and their
+ * default address carry, and that their nickname comes from.
+ */
+export const PERSONAS: Record<number, { realName: string }> = {
+  [DEMO_MEMBER.id]: { realName: '王晓明' },
+  [SECOND_MEMBER.id]: { realName: '何苗' },
+}
 
 interface MemberSeed {
   id: number
@@ -37,7 +48,7 @@ interface MemberSeed {
 const MEMBERS: MemberSeed[] = [
   {
     ...DEMO_MEMBER,
-    nickname: 'Velloro会员',
+    nickname: '晓明',
     sex: '男',
     birthday: '1992-06-18',
     invitation_code: 'VL8K3Q2D',
@@ -196,4 +207,26 @@ export function seedAccounts(db: Db, passwords: SeedPasswords): void {
         })
     }
   }
+}
+
+/** The second demo member can pay from the balances at once; the first still has the setup to see. */
+const PAYING_MEMBERS = [SECOND_MEMBER]
+
+export type SeedPayPasswords = Map<number, string>
+
+export async function seedPayPasswordHashes(
+  payPassword: string,
+  cost: ScryptCost = PASSWORD_COST,
+): Promise<SeedPayPasswords> {
+  const hashes = await Promise.all(
+    PAYING_MEMBERS.map((m) => hashPassword(payPassword, cost, seedSalt(`pay:${m.phone}`))),
+  )
+  return new Map(PAYING_MEMBERS.map((m, i) => [m.id, hashes[i]!]))
+}
+
+export function seedPayPasswords(db: Db, hashes: SeedPayPasswords): void {
+  const store = db.prepare(
+    'UPDATE members SET pay_password_hash = ? WHERE id = ? AND pay_password_hash IS NULL',
+  )
+  for (const [memberId, hash] of hashes) store.run(hash, memberId)
 }

@@ -3,6 +3,7 @@ import { openDatabase, type Db } from '../database'
 import { migrate } from '../migrate'
 import { seedDatabase } from '.'
 import { cataloguePicture } from './catalogue'
+import { MESSAGES } from './member'
 
 interface Goods {
   id: number
@@ -74,7 +75,7 @@ describe('demo catalogue', () => {
     expect(banners.length).toBeGreaterThanOrEqual(3)
     expect(banners.length).toBeLessThanOrEqual(4)
     expect(db.prepare('SELECT title FROM home_notices ORDER BY sort').get()).toEqual({
-      title: 'Velloro 年终好物节：全场满199减30，会员再享积分翻倍',
+      title: MESSAGES[0]!.title,
     })
   })
 

@@ -16,6 +16,7 @@ import { pointsPictures } from './points'
 import { presalePictures } from './presale'
 import { lotteryPictures } from './lottery'
 import { barterPictures } from './barter'
+import { MESSAGES } from './member'
 
 interface AttrValue {
   text: string
@@ -384,7 +385,10 @@ interface GoodsDef {
   attrs: AttrKey[]
   tagline: string
   points: [string, string, string]
-  /** Participation points for a zone 1 or 2 goods item; false gives nothing. */
+  /**
+   * Participation points for a zone 1 or 2 goods item; false gives nothing (its card reads "送0门票"),
+   * which no goods of the home page's groups does.
+   */
   gift?: false
   tempName?: string
 }
@@ -527,19 +531,11 @@ const GOODS: GoodsDef[][] = [
       '整颗青梅浸泡，自然发酵',
       ['酸甜清爽，不上头', '冰饮加苏打更好喝', '闺蜜小聚必备'],
     ),
-    g(
-      'soda',
-      '无糖苏打气泡水 480ml×15瓶',
-      'can',
-      '#4BA3C7',
-      45,
-      1,
-      9860,
-      [],
-      '0糖0卡，强气泡',
-      ['气泡足，解腻', '三种果味可选搭配', '整箱囤货更划算'],
-      { gift: false },
-    ),
+    g('soda', '无糖苏打气泡水 480ml×15瓶', 'can', '#4BA3C7', 45, 1, 9860, [], '0糖0卡，强气泡', [
+      '气泡足，解腻',
+      '三种果味可选搭配',
+      '整箱囤货更划算',
+    ]),
   ],
   [
     g(
@@ -738,19 +734,11 @@ const GOODS: GoodsDef[][] = [
       '高倍防护，清爽不油腻',
       ['SPF50+ PA++++', '防水防汗', '可作妆前乳'],
     ),
-    g(
-      'gardenia-perfume',
-      '栀子花淡香水 50ml',
-      'perfume',
-      '#E9B7C8',
-      199,
-      1.2,
-      1560,
-      [],
-      '清新栀子与白麝香',
-      ['前调清新，后调温柔', '留香4-6小时', '玻璃瓶身，送礼精致'],
-      { gift: false },
-    ),
+    g('gardenia-perfume', '栀子花淡香水 50ml', 'perfume', '#E9B7C8', 199, 1.2, 1560, [], '清新栀子与白麝香', [
+      '前调清新，后调温柔',
+      '留香4-6小时',
+      '玻璃瓶身，送礼精致',
+    ]),
   ],
   [
     g(
@@ -817,7 +805,6 @@ const GOODS: GoodsDef[][] = [
       [],
       '316医用级不锈钢内胆',
       ['保温12小时', '一键弹盖，单手开合', '防漏设计可放包里'],
-      { gift: false },
     ),
   ],
   [
@@ -1097,8 +1084,8 @@ const BANNERS = [
   {
     id: 1,
     slug: 'year-end',
-    name: 'Velloro 年终好物节',
-    sub: '全场满199减30 · 会员积分翻倍',
+    name: 'Velloro 好物季',
+    sub: '下单送参与积分 · 收货得盲盒碎片',
     art: 'box' as ArtName,
     colour: '#86BC42',
     mark: '好物节',
@@ -1116,7 +1103,7 @@ const BANNERS = [
     id: 3,
     slug: 'digital',
     name: '数码焕新季',
-    sub: '降噪耳机 限时直降200元',
+    sub: '降噪耳机 · 机械键盘 · 智能音箱',
     art: 'headphones' as ArtName,
     colour: '#2F4F6F',
     mark: '',
@@ -1125,17 +1112,15 @@ const BANNERS = [
     id: 4,
     slug: 'fresh-fruit',
     name: '鲜果产地直发',
-    sub: '冷链到家 坏果包赔',
+    sub: '赣南脐橙 · 丹东草莓 · 车厘子',
     art: 'fruit:orange' as ArtName,
     colour: '#F28C28',
     mark: '',
   },
 ]
 
-const NOTICES = [
-  { id: 1, title: 'Velloro 年终好物节：全场满199减30，会员再享积分翻倍' },
-  { id: 2, title: '春节期间物流安排：1月25日至2月5日下单的商品将于2月6日起陆续发出' },
-]
+// the home page's notice row: the important notices of the member centre, opened by their ids
+const NOTICES = MESSAGES.filter((m) => m.important).map(({ id, title }) => ({ id, title }))
 
 /** A shop price in cents: whole yuan from 100, x.90 from 20, one decimal below. */
 function shopPrice(yuan: number): number {

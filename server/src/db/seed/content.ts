@@ -1,7 +1,17 @@
+import { chinaDate } from '../../lib/time'
 import type { Db } from '../database'
+import { daysBefore } from './moment'
 
-/** A fixed moment, so the seed writes the same rows on every run. */
-const SEEDED_AT = Date.UTC(2024, 0, 15, 2, 0, 0)
+/** The privacy policy was last updated then; a notice of the same day tells the members (seed/member.ts). */
+export const PRIVACY_UPDATED_DAYS_BEFORE = 40
+const AGREEMENT_UPDATED_AT = daysBefore(200)
+const PRIVACY_UPDATED_AT = daysBefore(PRIVACY_UPDATED_DAYS_BEFORE)
+
+/** "2025年4月10日" */
+function chineseDate(ms: number): string {
+  const [y, m, d] = chinaDate(ms).split('-').map(Number)
+  return `${y}年${m}月${d}日`
+}
 
 const SHOP_SETTINGS: Record<string, unknown> = {
   point_switch: 1,
@@ -19,7 +29,7 @@ interface NoticeSeed {
 
 const USER_AGREEMENT = `
 <h2>Velloro 用户协议</h2>
-<p><strong>更新日期：2024年1月15日<br>生效日期：2024年1月15日</strong></p>
+<p><strong>更新日期：${chineseDate(AGREEMENT_UPDATED_AT)}<br>生效日期：${chineseDate(AGREEMENT_UPDATED_AT)}</strong></p>
 <p>欢迎您使用 Velloro 购物商城（以下简称“本平台”）。本协议是您与本平台运营方之间就注册、登录及使用本平台服务所订立的协议。请您在注册前仔细阅读本协议，特别是以<strong>加粗</strong>方式提示您注意的条款。您勾选“我已阅读并同意”并完成注册，即表示您已充分理解并同意本协议的全部内容。</p>
 <h3>一、账号注册与使用</h3>
 <ol>
@@ -54,7 +64,7 @@ const USER_AGREEMENT = `
 
 const PRIVACY_POLICY = `
 <h2>Velloro 隐私政策</h2>
-<p><strong>更新日期：2024年1月15日<br>生效日期：2024年1月15日</strong></p>
+<p><strong>更新日期：${chineseDate(PRIVACY_UPDATED_AT)}<br>生效日期：${chineseDate(PRIVACY_UPDATED_AT)}</strong></p>
 <p>Velloro 购物商城（以下简称“我们”）深知个人信息对您的重要性，将按照法律法规的要求，采取相应的安全保护措施保护您的个人信息。本政策说明我们如何收集、使用、存储和保护您的个人信息。</p>
 <h3>一、我们收集的信息</h3>
 <ol>
@@ -111,10 +121,10 @@ const ABOUT_US = `
 <p>您可在“我的 — 联系客服”中找到我们，也欢迎通过“意见反馈”告诉我们您的建议。</p>
 `
 
-const NOTICES: NoticeSeed[] = [
-  { name: 'user_agreement', title: '用户协议', content: USER_AGREEMENT },
-  { name: 'privacy_agreement', title: '隐私政策', content: PRIVACY_POLICY },
-  { name: 'about_us', title: '关于我们', content: ABOUT_US },
+const NOTICES: (NoticeSeed & { updatedAt: number })[] = [
+  { name: 'user_agreement', title: '用户协议', content: USER_AGREEMENT, updatedAt: AGREEMENT_UPDATED_AT },
+  { name: 'privacy_agreement', title: '隐私政策', content: PRIVACY_POLICY, updatedAt: PRIVACY_UPDATED_AT },
+  { name: 'about_us', title: '关于我们', content: ABOUT_US, updatedAt: AGREEMENT_UPDATED_AT },
 ]
 
 export function seedContent(db: Db): void {
@@ -126,5 +136,6 @@ export function seedContent(db: Db): void {
   const insertNotice = db.prepare(
     'INSERT INTO notices (name, title, content, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
   )
-  for (const notice of NOTICES) insertNotice.run(notice.name, notice.title, notice.content.trim(), SEEDED_AT)
+  for (const notice of NOTICES)
+    insertNotice.run(notice.name, notice.title, notice.content.trim(), notice.updatedAt)
 }

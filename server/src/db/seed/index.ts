@@ -1,7 +1,8 @@
 // The demo data: one function per subsystem, run in one transaction, writing the same rows every time.
 import type { ScryptCost } from '../../lib/passwords'
 import type { Db } from '../database'
-import { seedAccounts, seedPasswordHashes } from './accounts'
+import { DEFAULT_SETTINGS } from '../../settings'
+import { seedAccounts, seedPasswordHashes, seedPayPasswordHashes, seedPayPasswords } from './accounts'
 import { seedCatalogue } from './catalogue'
 import { seedContent } from './content'
 import { seedFavourites } from './favourites'
@@ -20,6 +21,8 @@ export { DEMO_MEMBER, SECOND_MEMBER } from './accounts'
 export interface SeedOptions {
   /** Password of the seeded members. */
   demoPassword: string
+  /** Payment password of the demo member who has one (the default setting's when absent). */
+  demoPayPassword?: string
   /** The scrypt cost of their hashes (the server's default unless a test asks for less). */
   passwordCost?: ScryptCost
   /** The seed's clock (default the time of the call): the demo histories count back from its day. */
@@ -53,16 +56,22 @@ const isEmpty = (db: Db, table: string) =>
  * shows every screen with data. Answers the subsystems seeded now.
  */
 export async function seedDatabase(db: Db, options: SeedOptions): Promise<string[]> {
-  const passwords = isEmpty(db, 'members')
-    ? await seedPasswordHashes(options.demoPassword, options.passwordCost)
+  const fresh = isEmpty(db, 'members')
+  const passwords = fresh ? await seedPasswordHashes(options.demoPassword, options.passwordCost) : null
+  const payPasswords = fresh
+    ? await seedPayPasswordHashes(
+        options.demoPayPassword ?? DEFAULT_SETTINGS.demoPayPassword,
+        options.passwordCost,
+      )
     : null
   const now = options.now ?? Date.now()
   // immediate: a second process starting on the same file waits instead of seeding twice
   return db
     .transaction(() => {
       const seeded: string[] = []
-      if (passwords && isEmpty(db, 'members')) {
+      if (passwords && payPasswords && isEmpty(db, 'members')) {
         seedAccounts(db, passwords)
+        seedPayPasswords(db, payPasswords)
         seeded.push('accounts')
       }
       for (const { name, table, seed } of SUBSYSTEMS) {

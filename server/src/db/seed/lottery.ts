@@ -23,6 +23,8 @@ interface PrizeDef {
   art: ArtName
   colour: string
   mark?: string
+  /** the goods of the mall (or of the points mall) that the prize is: its picture is the goods' own */
+  goods: string | null
 }
 
 export const PRIZES: readonly PrizeDef[] = [
@@ -36,6 +38,7 @@ export const PRIZES: readonly PrizeDef[] = [
     stock: 5,
     art: 'headphones',
     colour: '#2F3A4A',
+    goods: 'anc-headphones',
   },
   {
     id: 2,
@@ -47,6 +50,7 @@ export const PRIZES: readonly PrizeDef[] = [
     stock: 10,
     art: 'band',
     colour: '#1F7A8C',
+    goods: 'smart-band',
   },
   {
     id: 3,
@@ -59,6 +63,7 @@ export const PRIZES: readonly PrizeDef[] = [
     art: 'tin',
     colour: '#3F7D5A',
     mark: '龙井',
+    goods: 'points-tea-gift',
   },
   {
     id: 4,
@@ -70,6 +75,7 @@ export const PRIZES: readonly PrizeDef[] = [
     stock: 40,
     art: 'flask',
     colour: '#C8553D',
+    goods: 'vacuum-flask',
   },
   {
     id: 5,
@@ -81,6 +87,7 @@ export const PRIZES: readonly PrizeDef[] = [
     stock: 50,
     art: 'candle',
     colour: '#B48EAD',
+    goods: 'soy-candle',
   },
   {
     id: 6,
@@ -93,6 +100,7 @@ export const PRIZES: readonly PrizeDef[] = [
     art: 'snackBag',
     colour: '#D08C2F',
     mark: '坚果',
+    goods: 'daily-nuts',
   },
   {
     id: 7,
@@ -104,6 +112,7 @@ export const PRIZES: readonly PrizeDef[] = [
     stock: 100,
     art: 'tote',
     colour: '#5B7DB1',
+    goods: 'canvas-tote',
   },
   {
     id: 8,
@@ -116,12 +125,16 @@ export const PRIZES: readonly PrizeDef[] = [
     art: 'box',
     colour: '#9AA0A6',
     mark: '谢谢参与',
+    goods: null,
   },
 ]
 
 const prizePicture = (slug: string) => `/img/goods/prize-${slug}.svg`
+/** A prize that is a goods shows the goods' picture; the empty entry its own. */
+const imageOf = (p: PrizeDef) => (p.goods === null ? prizePicture(p.slug) : `/img/goods/${p.goods}.svg`)
 
-/** The prize pictures by their path under /img/, drawn from their names. */
+/** The prize pictures by their path under /img/, drawn from their names (a database seeded before the
+ * prizes showed their goods' pictures still names them). */
 export function lotteryPictures(): [string, () => string][] {
   return PRIZES.map((p) => [
     prizePicture(p.slug).slice('/img/'.length),
@@ -244,7 +257,7 @@ export function seedLottery(db: Db, now: number): void {
   const prize = db.prepare(`
     INSERT INTO lottery_prizes (id, name, title, image, type, weight, stock, sort, is_show)
     VALUES (@id, @name, @title, @image, @type, @weight, @stock, @sort, 1) ON CONFLICT DO NOTHING`)
-  PRIZES.forEach((p, i) => prize.run({ ...p, image: prizePicture(p.slug), sort: i + 1 }))
+  PRIZES.forEach((p, i) => prize.run({ ...p, image: imageOf(p), sort: i + 1 }))
 
   seedFragments(db, now)
 }

@@ -7,7 +7,7 @@ import type { PricedLine } from '../../data/trade'
 import { regionCode } from '../../lib/areas'
 import { chinaDateTime } from '../../lib/time'
 import type { Db } from '../database'
-import { DEMO_MEMBER, SECOND_MEMBER } from './accounts'
+import { DEMO_MEMBER, PERSONAS, SECOND_MEMBER } from './accounts'
 import { CATALOGUE } from './catalogue'
 
 /** The mall's own goods ship free; the two shops charge freight under ¥99, as their goods pages say. */
@@ -24,8 +24,8 @@ const ADDRESSES = [
   {
     id: 1,
     member: DEMO_MEMBER.id,
-    realName: '张伟',
-    phone: '13800138000',
+    realName: PERSONAS[DEMO_MEMBER.id]!.realName,
+    phone: DEMO_MEMBER.phone,
     region: ['浙江省', '杭州市', '西湖区'],
     detail: '文三路478号华星时代广场A座1203室',
     isDefault: 1,
@@ -42,8 +42,8 @@ const ADDRESSES = [
   {
     id: 3,
     member: SECOND_MEMBER.id,
-    realName: '王芳',
-    phone: '13900139000',
+    realName: PERSONAS[SECOND_MEMBER.id]!.realName,
+    phone: SECOND_MEMBER.phone,
     region: ['北京市', '北京市', '朝阳区'],
     detail: '建国路88号SOHO现代城2号楼1502',
     isDefault: 1,
@@ -51,7 +51,7 @@ const ADDRESSES = [
   {
     id: 4,
     member: SECOND_MEMBER.id,
-    realName: '陈晨',
+    realName: '赵琳',
     phone: '13787654321',
     region: ['广东省', '深圳市', '南山区'],
     detail: '科技园南区深南大道9988号',

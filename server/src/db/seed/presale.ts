@@ -209,8 +209,8 @@ const BANNERS = [
   {
     id: 3,
     slug: 'presale-new',
-    name: '新品专区 即将开放',
-    sub: '期数完成 结算再享奖励',
+    name: '新品专区 每日定时开放',
+    sub: '倒计时结束即可预约',
     art: 'cookieTin' as ArtName,
     colour: '#1F4E79',
     mark: 'NEW',

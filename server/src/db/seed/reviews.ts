@@ -1,12 +1,14 @@
 // The reviews demo: members who bought goods, received them and reviewed them, with and without
-// pictures, on most goods of the catalogue, so every goods page has real reviews and a count that
-// matches them. The demo members' own finished orders are reviewed too.
+// pictures, on most goods of the catalogue and on every points goods, so every goods page has real
+// reviews and a count that matches them; no text is written twice about one goods. The demo members'
+// own finished orders are reviewed too.
 import { createHash } from 'node:crypto'
 import { groupLines, insertOrder } from '../../data/orders'
 import type { PricedLine } from '../../data/trade'
 import type { Db } from '../database'
 import { DEMO_MEMBER } from './accounts'
-import { CATALOGUE, type GoodsRow } from './catalogue'
+import { CATALOGUE } from './catalogue'
+import { POINTS_GOODS } from './points'
 
 /** Members who review goods; the first three also applied for a store (seed/store-applications.ts). */
 export const REVIEWERS = [
@@ -51,6 +53,24 @@ const GENERAL_TEXTS = [
   '性价比很高，推荐大家购买。',
   '还可以，整体满意，就是快递稍微慢了一点。',
 ]
+/** What members write about goods they took for consumption points. */
+const POINTS_TEXTS = [
+  '用消费积分兑换的，和商城里卖的一样好，很划算。',
+  '第一次用积分兑换，流程很简单，发货也快。',
+  '积分攒了一阵子换的，包装完好，家里人很喜欢。',
+]
+
+/** A goods that members bought, received and reviewed: the catalogue's or the points mall's. */
+interface Reviewed {
+  id: number
+  slug: string
+  /** the texts that fit it, the general ones last */
+  texts: string[]
+  /** its pictures; the buyers' photos are its other ones */
+  slides: string[]
+  /** the line of an order of it, with its specification at `n` (of however many there are) */
+  line: (db: Db, n: number) => PricedLine
+}
 
 /** A number from 0 to n - 1 fixed by the text, so the seed writes the same rows every time. */
 function settled(text: string, n: number): number {
@@ -62,17 +82,57 @@ const DAY = 24 * 60 * 60 * 1000
 const FIRST_ORDER_AT = Date.parse('2025-01-20T10:00:00+08:00')
 
 interface SeededReview {
-  goods: GoodsRow
+  goods: Reviewed
   n: number
   reviewer: (typeof REVIEWERS)[number]
   orderedAt: number
 }
 
-/** 0 to 5 reviews of each goods; about one goods in five has none. */
+const CATALOGUE_REVIEWED: Reviewed[] = CATALOGUE.map((goods) => ({
+  id: goods.id,
+  slug: goods.slug,
+  texts: [...(TEXTS[goods.categoryId] ?? []), ...GENERAL_TEXTS],
+  slides: goods.slides,
+  line: (db, n) => cataloguePricedLine(db, goods, n),
+}))
+
+const POINTS_REVIEWED: Reviewed[] = POINTS_GOODS.map((goods) => ({
+  id: goods.id,
+  slug: goods.slug,
+  texts: [...POINTS_TEXTS, ...GENERAL_TEXTS],
+  slides: [1, 2, 3].map((n) => `/img/goods/${goods.slug}${n === 1 ? '' : `-${n}`}.svg`),
+  line: () => ({
+    id: 0,
+    product_id: goods.id,
+    spec_id: goods.id * 100 + 1,
+    cart_num: 1,
+    is_new: 0,
+    store_name: goods.name,
+    zone: 1,
+    is_show: 1,
+    supplier_id: goods.supplierId,
+    sku: goods.spec,
+    image: `/img/goods/${goods.slug}.svg`,
+    price_cents: 0,
+    ot_price_cents: goods.otYuan * 100,
+    integral_cents: goods.points * 100,
+    stock: goods.stock,
+    give_integral: 0,
+    give_entrance_ticket: 0,
+  }),
+}))
+
+/** 0 to 5 reviews of each goods of the catalogue (about one in five has none), 1 to 3 of each points goods. */
 function plannedReviews(): SeededReview[] {
   const planned: SeededReview[] = []
-  for (const goods of CATALOGUE) {
-    const count = settled(`reviews:${goods.slug}`, 5) === 0 ? 0 : 1 + settled(`count:${goods.slug}`, 5)
+  const counts: [Reviewed, number][] = [
+    ...CATALOGUE_REVIEWED.map((g): [Reviewed, number] => [
+      g,
+      settled(`reviews:${g.slug}`, 5) === 0 ? 0 : 1 + settled(`count:${g.slug}`, 5),
+    ]),
+    ...POINTS_REVIEWED.map((g): [Reviewed, number] => [g, 1 + settled(`count:${g.slug}`, 3)]),
+  ]
+  for (const [goods, count] of counts) {
     for (let n = 0; n < count; n++) {
       const reviewer = REVIEWERS[(goods.id * 7 + n * 5) % REVIEWERS.length]!
       const orderedAt =
@@ -99,7 +159,7 @@ export function seedReviewers(db: Db): void {
     insert.run({ ...member, hash, code: `VLR${String(member.id).slice(-5)}`, at: FIRST_ORDER_AT - 30 * DAY })
 }
 
-function pricedLine(db: Db, goods: GoodsRow, specIndex: number): PricedLine {
+function cataloguePricedLine(db: Db, goods: (typeof CATALOGUE)[number], specIndex: number): PricedLine {
   const spec = goods.specs[specIndex % goods.specs.length]!
   const supplierId = db
     .prepare<[number], { supplier_id: number | null }>('SELECT supplier_id FROM products WHERE id = ?')
@@ -141,8 +201,23 @@ export function seedReviews(db: Db): void {
     'SELECT id, product_id, sku FROM order_lines WHERE order_id = ? ORDER BY id',
   )
 
-  const review = (orderId: number, memberId: number, goods: GoodsRow, key: string, at: number): void => {
-    const texts = [...(TEXTS[goods.categoryId] ?? []), ...GENERAL_TEXTS]
+  // the texts written about each goods so far: none twice
+  const written = new Map<number, Set<string>>()
+  const comment = (goods: Reviewed, key: string): string => {
+    if (settled(`empty:${key}`, 9) === 0) return ''
+    const taken = written.get(goods.id) ?? new Set<string>()
+    written.set(goods.id, taken)
+    const start = settled(`text:${key}`, goods.texts.length)
+    for (let i = 0; i < goods.texts.length; i++) {
+      const text = goods.texts[(start + i) % goods.texts.length]!
+      if (taken.has(text)) continue
+      taken.add(text)
+      return text
+    }
+    return ''
+  }
+
+  const review = (orderId: number, memberId: number, goods: Reviewed, key: string, at: number): void => {
     // most are five stars; a few four, fewer three
     const productScore = [5, 5, 5, 5, 4, 5, 4, 3][settled(`score:${key}`, 8)]!
     const withPictures = settled(`pictures:${key}`, 3) === 0
@@ -157,7 +232,7 @@ export function seedReviews(db: Db): void {
         sku: line.sku,
         productScore,
         serviceScore: Math.min(5, productScore + settled(`service:${key}`, 2)),
-        comment: settled(`empty:${key}`, 9) === 0 ? '' : texts[settled(`text:${key}`, texts.length)]!,
+        comment: comment(goods, key),
         pictures: JSON.stringify(pictures),
         anonymous: settled(`anonymous:${key}`, 5) === 0 ? 1 : 0,
         at,
@@ -167,14 +242,15 @@ export function seedReviews(db: Db): void {
 
   for (const { goods, n, reviewer, orderedAt } of plannedReviews()) {
     const key = `${goods.slug}:${n}`
-    const [group, ...others] = groupLines(db, [pricedLine(db, goods, settled(`spec:${key}`, 4))])
+    const line = goods.line(db, settled(`spec:${key}`, 4))
+    const [group, ...others] = groupLines(db, [line])
     if (!group || others.length > 0) throw new Error('a seeded order holds one line')
     const [realName, userAddress] = ADDRESSES[settled(`address:${key}`, ADDRESSES.length)]!
     const id = insertOrder(db, {
       memberId: reviewer.id,
       group,
       keyId: null,
-      payType: 'alipay',
+      payType: line.integral_cents > 0 ? 'integral' : 'alipay',
       mark: '',
       realName,
       userPhone: reviewer.phone,
@@ -203,7 +279,7 @@ export function seedReviews(db: Db): void {
     )
     .all()
   for (const order of finished) {
-    const goods = CATALOGUE.find((g) => g.id === order.product_id)
+    const goods = CATALOGUE_REVIEWED.find((g) => g.id === order.product_id)
     if (!goods || order.received_at === null) continue
     review(order.id, order.member_id, goods, `order:${order.id}`, order.received_at + DAY)
   }

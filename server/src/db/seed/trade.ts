@@ -1,9 +1,16 @@
 import type { Db } from '../database'
 
-const PAY_CONFIGS = [
+// the in-app cashier and the two payment links, each named so that the member tells them apart
+export const PAY_CONFIGS = [
   { id: 1, code: 'alipay', name: '支付宝', icon: '/img/images/pay_alipay.svg', sort: 1 },
-  { id: 2, code: 'join_alipay', name: '支付宝支付', icon: '/img/images/pay_join_alipay.svg', sort: 2 },
-  { id: 3, code: 'join_weixin', name: '微信支付', icon: '/img/images/pay_weixin.svg', sort: 3 },
+  {
+    id: 2,
+    code: 'join_alipay',
+    name: '支付宝（网页支付）',
+    icon: '/img/images/pay_join_alipay.svg',
+    sort: 2,
+  },
+  { id: 3, code: 'join_weixin', name: '微信支付（网页支付）', icon: '/img/images/pay_weixin.svg', sort: 3 },
 ]
 
 export function seedTrade(db: Db): void {

@@ -104,14 +104,15 @@ describe('login page', () => {
     expect(routes()).toEqual(['pages/cart/index', 'pages/login/login/index1'])
   })
 
+  // the server's "登录成功" of such an answer would tell the member the opposite of what happened
   test.each([
-    ['no data', ok(null, '登录成功'), '登录成功'],
-    ['an empty token', ok({ token: '', expires_time: '2030-01-01T00:00:00Z' }, '账号已冻结'), '账号已冻结'],
-  ])('should refuse an answer of status 200 with %s and sign nobody in', async (_case, answer, msg) => {
+    ['no data', ok(null, '登录成功')],
+    ['an empty token', ok({ token: '', expires_time: '2030-01-01T00:00:00Z' }, '登录成功')],
+  ])('should refuse an answer of status 200 with %s and sign nobody in', async (_case, answer) => {
     await openLogin()
     const server = fakeServer().on('login', answer)
     await signIn('13800138000', 'velloro123')
-    expect(feedbackState.toast?.title).toBe(msg)
+    expect(feedbackState.toast?.title).toBe('登录失败，请稍后重试')
     expect(get('userToken')).toBe('')
     expect(server.sent('userinfo')).toEqual([])
     expect(routes()).toEqual(['pages/cart/index', 'pages/login/login/index1'])

@@ -89,11 +89,11 @@ describe('feedback', () => {
   })
 
   test('should keep the form and show the server’s text when it refuses', async () => {
-    fakeServer().on('asFeedback/add', refused('请输入反馈内容', 400))
+    fakeServer().on('asFeedback/add', refused('反馈内容不能超过500字', 400))
     await open()
     await page.fill('phone', '13800138000')
     await page.tap('.submit')
-    expect(feedbackState.toast?.title).toBe('请输入反馈内容')
+    expect(feedbackState.toast?.title).toBe('反馈内容不能超过500字')
     expect(page.value('phone')).toBe('13800138000')
     expect(page.routes()).toHaveLength(2)
   })

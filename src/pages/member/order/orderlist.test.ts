@@ -97,7 +97,7 @@ describe('order list', () => {
       `${LIST}?index=-1`,
       listServer([order('M1', 1), order('I1', 1, { payType: 'integral', payIntegral: 300 })]),
     )
-    expect(page.texts('.sum')).toEqual(['共2件商品，实付款：¥28.00', '共2件商品，实付款：300消费积分'])
+    expect(page.texts('.sum')).toEqual(['共2件商品，实付款：￥28.00', '共2件商品，实付款：300消费积分'])
   })
 
   test('should append each next page at the bottom, whatever the last one held', async () => {

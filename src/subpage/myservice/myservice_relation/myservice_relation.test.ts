@@ -9,7 +9,7 @@ function stubDownloads(statusCode = 200) {
   saved.length = 0
   vi.stubGlobal(
     'fetch',
-    vi.fn(async () => new Response(new Blob(['<svg/>'], { type: 'image/svg+xml' }), { status: statusCode })),
+    vi.fn(async () => new Response(new Blob(['png'], { type: 'image/png' }), { status: statusCode })),
   )
   vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
     saved.push({ href: this.href, download: this.download })
@@ -46,12 +46,13 @@ describe('customer service', () => {
     expect(codes()).toEqual(['/img/qr/wechat-1.svg', ''])
   })
 
-  test('should save a tapped picture under its own name and say "保存成功"', async () => {
+  test('should save a tapped picture under its own name as a PNG and say "保存成功"', async () => {
     stubDownloads()
     await open('/img/qr/wechat-1.svg,/img/qr/wechat-2.svg')
     await page.tap('.code:last-child')
     await vi.waitFor(() => expect(saved).toHaveLength(1))
-    expect(saved[0]!.download).toBe('wechat-2.svg')
+    // the album and chat apps take PNG: the name says so, whatever the address ended in
+    expect(saved[0]!.download).toBe('wechat-2.png')
     expect(feedbackState.toast).toMatchObject({ title: '保存成功', icon: 'success' })
   })
 
