@@ -83,8 +83,8 @@ describe('the API for an app on another origin', () => {
       headers: at({ origin: APP, ...bearer(token) }),
     })
     expect(envelopeOf<{ wechatQrCode: string }>(service, 200).data.wechatQrCode.split(',')).toEqual([
-      `${OWN}/img/service/wechat_kf1.svg`,
-      `${OWN}/img/service/wechat_kf2.svg`,
+      `${OWN}/img/service/wechat_kf1.png`,
+      `${OWN}/img/service/wechat_kf2.png`,
     ])
     // the app served by this server itself, and any caller without an origin, get them as kept
     for (const headers of [at({ origin: OWN, ...bearer(token) }), at(bearer(token))]) {
