@@ -1,4 +1,5 @@
 import './styles/app.css'
+import './styles/layout.css'
 import { createPinia } from 'pinia'
 import {
   configurePayment,

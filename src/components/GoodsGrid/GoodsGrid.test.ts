@@ -4,7 +4,7 @@ import { relaunch } from '@/platform'
 import { flush, mountApp, scrollPage, testConfig, testPage, topPageEl } from '@/platform/testing/harness'
 import { goodsSummaries as goods } from '@/common/testing'
 import type { GoodsSummary } from '@/common/types'
-import GoodsGrid, { type LoadStatus } from './GoodsGrid.vue'
+import GoodsGrid, { type GoodsCardSlot, type LoadStatus } from './GoodsGrid.vue'
 import { visibleRows } from '@/common/behaviours/useWindowedRows'
 
 // happy-dom draws nothing: the page, the grid and its rows get the boxes of a phone screen
@@ -25,15 +25,35 @@ vi.mock('@/platform', async (importOriginal) => {
   }
 })
 
-const props = reactive({ list: [] as GoodsSummary[], status: undefined as LoadStatus | undefined })
+const props = reactive({
+  list: [] as GoodsSummary[],
+  status: undefined as LoadStatus | undefined,
+  eagerRows: undefined as number | undefined,
+})
 const retried = vi.fn()
+/** A card of the page's own in place of the mall's, telling what the grid gave it. */
+const ownCard = reactive({ on: false })
+const cardSlot = {
+  card: (card: GoodsCardSlot) =>
+    h('div', { class: 'own-card', 'data-eager': card.eager, 'data-first': card.first }, card.goods.storeName),
+}
 const WithGrid = defineComponent({
-  render: () => h('div', [h('div', { class: 'above' }), h(GoodsGrid, { ...props, onRetry: retried })]),
+  render: () =>
+    h('div', [
+      h('div', { class: 'above' }),
+      h(GoodsGrid, { ...props, onRetry: retried }, ownCard.on ? cardSlot : undefined),
+    ]),
 })
 
-async function open(list: GoodsSummary[], status?: LoadStatus) {
+async function open(
+  list: GoodsSummary[],
+  status?: LoadStatus,
+  more: { eagerRows?: number; own?: boolean } = {},
+) {
   props.list = list
   props.status = status
+  props.eagerRows = more.eagerRows
+  ownCard.on = more.own ?? false
   mountApp(testConfig([testPage('pages/list', WithGrid)]))
   await relaunch('/pages/list')
   await flush()
@@ -76,6 +96,25 @@ describe('GoodsGrid', () => {
     props.list = goods(2)
     await flush()
     expect(names(el)).toEqual(['商品1', '商品2'])
+  })
+
+  test('should draw each goods with the card the page gives, the first two rows told to load at once', async () => {
+    const el = await open(goods(6), undefined, { own: true })
+    expect(el.querySelector('.goods-card')).toBeNull()
+    const cards = [...el.querySelectorAll<HTMLElement>('.own-card')]
+    expect(cards.map((c) => c.textContent)).toEqual(['商品1', '商品2', '商品3', '商品4', '商品5', '商品6'])
+    expect(cards.map((c) => c.dataset.eager)).toEqual(['true', 'true', 'true', 'true', 'false', 'false'])
+    expect(cards.map((c) => c.dataset.first)).toEqual(['true', 'true', 'false', 'false', 'false', 'false'])
+  })
+
+  test('should load no picture ahead of the page in a grid below the fold', async () => {
+    const el = await open(goods(4), undefined, { eagerRows: 0 })
+    const pictures = [...el.querySelectorAll('.goods-card img')]
+    expect(pictures).toHaveLength(4)
+    for (const img of pictures) {
+      expect(img.getAttribute('loading')).toBe('lazy')
+      expect(img.getAttribute('fetchpriority')).toBe('auto')
+    }
   })
 
   test.each<[LoadStatus, string]>([

@@ -52,11 +52,11 @@ describe('points mall', () => {
   test('should hold the place of the grid with a skeleton, and draw no load-more line, until the goods come', async () => {
     let answer!: (a: FakeAnswer) => void
     await openMall(() => new Promise((resolve) => (answer = resolve)))
-    expect(page.el().querySelectorAll('.commodity-skeleton .skeleton-card')).toHaveLength(4)
+    expect(page.el().querySelectorAll('.goods-skeleton .skeleton-card')).toHaveLength(4)
     expect(page.find('.load-more')).toBeNull()
     answer(reply('goodsList', goodsSummaries(2, 1, { integral: 100, price: '0.00' })))
     await vi.waitFor(() => expect(page.texts('.commodity .price')).toHaveLength(2))
-    expect(page.find('.commodity-skeleton')).toBeNull()
+    expect(page.find('.goods-skeleton')).toBeNull()
     expect(page.text('.load-more')).toBe('没有更多了')
   })
 

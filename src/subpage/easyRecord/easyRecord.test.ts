@@ -86,6 +86,28 @@ describe('barter records', () => {
     expect(page.find('.load-more')).toBeNull()
   })
 
+  test('should end the list with its line, which asks again for a page that failed', async () => {
+    const answers: Record<string, FakeAnswer | 'fail'> = {
+      '1': reply('barterRecord', { list: [record(1, 0)], totalAmount: '800.00' }),
+      '2': 'fail',
+    }
+    const server = fakeServer().on(
+      'asBarter/fragmentRecord',
+      (req) => answers[req.query.page!] ?? reply('barterRecord', { list: [], totalAmount: '800.00' }),
+    )
+    page = await openPage('/subpage/easyRecord/easyRecord', { token: 'tok', standIns: [SERVICE] })
+    await page.reachBottom()
+    expect(page.text('.load-more')).toBe('加载失败，点击重试')
+    answers['2'] = reply('barterRecord', { list: [record(2, 1)], totalAmount: '800.00' })
+    await page.tap('.load-more .retry')
+    expect(asked(server)).toEqual([
+      'page=1&limit=12&time=0',
+      'page=2&limit=12&time=0',
+      'page=2&limit=12&time=0',
+    ])
+    expect(page.texts('.record .state')).toEqual(['审核中', '已提现'])
+  })
+
   test('should lead to customer service', async () => {
     await open()
     await page.tap('.button', '联系客服')

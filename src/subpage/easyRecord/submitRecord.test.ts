@@ -88,7 +88,7 @@ describe('barter submission', () => {
   ])('should show the receiving account for %s', async (_case, account, label, arrow) => {
     await open(detail(account))
     expect(page.text('.account-value')).toBe(label)
-    expect(!!page.find('.account .arrow')).toBe(arrow)
+    expect(!!page.find('.account .chevron')).toBe(arrow)
   })
 
   test('should show the card chosen in the card list when back from it', async () => {
