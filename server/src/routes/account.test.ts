@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { DEMO_MEMBER, SECOND_MEMBER } from '../db/seed'
+import { DEMO_MEMBER, SECOND_MEMBER } from '../seed'
 import { credentialsOf } from '../data/account'
 import { TOKEN_REJECTED_MSG } from '../lib/envelope'
 import { HashGate } from '../lib/hash-gate'

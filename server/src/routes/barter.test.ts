@@ -3,9 +3,9 @@ import type { BarterAdded, BarterDetail, BarterItemPage, BarterRecordPage } from
 import { BARTER_STATUS } from '../../../contract'
 import { approveBarter, rejectBarter } from '../data/barter'
 import { deleteCard, insertCard } from '../data/identity'
-import { DEMO_MEMBER, SECOND_MEMBER } from '../db/seed'
-import { BARTER_ITEMS } from '../db/seed/barter'
-import { balanceOf, credit, debit, type Balance } from '../lib/ledger'
+import { DEMO_MEMBER, SECOND_MEMBER } from '../seed'
+import { BARTER_ITEMS } from '../seed/barter'
+import { balanceOf, credit, debit, type Balance } from '../data/ledger'
 import { runOperator } from '../operator'
 import { bearer, envelopeOf, givePayPassword, login, SMS_CODE, startServer } from '../testing'
 

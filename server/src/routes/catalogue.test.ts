@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { CATALOGUE, cataloguePicture } from '../db/seed/catalogue'
+import { CATALOGUE, cataloguePicture } from '../seed/catalogue'
 import { bearer, envelopeOf, login, startServer } from '../testing'
 
 interface Summary {

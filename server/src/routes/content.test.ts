@@ -2,7 +2,7 @@ import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, test } from 'vitest'
 import { recordUpload, uploadsSince } from '../data/uploads'
-import { DEMO_MEMBER, SECOND_MEMBER } from '../db/seed'
+import { DEMO_MEMBER, SECOND_MEMBER } from '../seed'
 import { UPLOAD_MAX_BYTES, UPLOAD_QUOTA } from '../lib/uploads'
 import {
   bearer,

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, test } from 'vitest'
-import { SECOND_MEMBER } from '../db/seed'
+import { SECOND_MEMBER } from '../seed'
 import { bearer, envelopeOf, login, startServer } from '../testing'
 
 const GOODS_ID = 37

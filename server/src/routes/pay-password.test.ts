@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import type { UserInfo } from '../../../contract'
-import { DEMO_MEMBER, SECOND_MEMBER } from '../db/seed'
+import { DEMO_MEMBER, SECOND_MEMBER } from '../seed'
 import { HashGate } from '../lib/hash-gate'
-import { balanceOf } from '../lib/ledger'
+import { balanceOf } from '../data/ledger'
 import { bearer, envelopeOf, givePayPassword, login, SMS_CODE, startServer } from '../testing'
 
 type Headers = Record<string, string>

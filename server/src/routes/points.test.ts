@@ -10,10 +10,10 @@ import type {
   TransferData,
 } from '../../../contract'
 import { insertMember } from '../data/account'
-import { DEMO_MEMBER, SECOND_MEMBER } from '../db/seed'
-import { CATALOGUE } from '../db/seed/catalogue'
-import { POINTS_GOODS } from '../db/seed/points'
-import { balanceOf, credit, debit, type Balance } from '../lib/ledger'
+import { DEMO_MEMBER, SECOND_MEMBER } from '../seed'
+import { CATALOGUE } from '../seed/catalogue'
+import { POINTS_GOODS } from '../seed/points'
+import { balanceOf, credit, debit, type Balance } from '../data/ledger'
 import { bearer, envelopeOf, givePayPassword, login, SMS_CODE, startServer } from '../testing'
 
 type Headers = Record<string, string>

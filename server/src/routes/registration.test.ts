@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { beforeEach, describe, expect, test, vi } from 'vitest'
-import { DEMO_MEMBER, SECOND_MEMBER } from '../db/seed'
+import { DEMO_MEMBER, SECOND_MEMBER } from '../seed'
 import { DAILY_SENDS } from '../lib/sms'
 import { bearer, DEMO_PASSWORD, envelopeOf, login, startServer } from '../testing'
 

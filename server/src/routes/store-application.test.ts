@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, test } from 'vitest'
 import type { StoreApplication } from '../../../contract'
-import { DEMO_MEMBER, SECOND_MEMBER } from '../db/seed'
-import { REVIEWERS } from '../db/seed/reviews'
+import { DEMO_MEMBER, SECOND_MEMBER } from '../seed'
+import { REVIEWERS } from '../seed/reviews'
 import { approveStore, rejectStore } from '../operator/store'
 import { bearer, envelopeOf, form, login, PNG_PIXEL, startServer } from '../testing'
 

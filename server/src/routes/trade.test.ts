@@ -1,9 +1,10 @@
 import { describe, expect, test } from 'vitest'
 import type { CartList } from '../../../contract'
-import { DEMO_MEMBER, SECOND_MEMBER } from '../db/seed'
-import { CATALOGUE } from '../db/seed/catalogue'
+import { DEMO_MEMBER, SECOND_MEMBER } from '../seed'
+import { CATALOGUE } from '../seed/catalogue'
 import { ApiError } from '../lib/envelope'
-import { signOrderFields, type Payment } from '../lib/payment-sandbox'
+import type { Payment } from '../data/payments'
+import { signOrderFields } from '../lib/payment-sandbox'
 import { bearer, envelopeOf, login, startServer } from '../testing'
 
 const ORDER = {
