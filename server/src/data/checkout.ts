@@ -7,8 +7,6 @@ import { ORDER_STATUS, type OrderConfirm, type OrderCreated, type SupplierGroup 
 import type { Db } from '../db/database'
 import { ApiError } from '../lib/envelope'
 import { centsToAmount, formatCents } from '../lib/money'
-// the key's message is also the pattern's message of its field
-import { ORDER_KEY_GONE_MSG } from '../schemas/orders'
 import { addressLine, NO_SUCH_ADDRESS_MSG, ownAddress, proposedAddress, toAddress } from './address'
 import { GOODS_GONE_MSG } from './catalogue'
 import { balanceOf } from './ledger'
@@ -41,6 +39,8 @@ import {
 } from './payments'
 import { deleteCartLine, lineGoods, ownPricedLine, type PricedLine } from './trade'
 
+/** Also the message of the key's pattern in the request's schema. */
+export const ORDER_KEY_GONE_MSG = '订单已过期，请重新下单'
 export const PRICE_CHANGED_MSG = '商品价格已变更，请重新下单'
 const NO_SUCH_LINE_MSG = '购物车不存在'
 const OUT_OF_STOCK_MSG = '库存不足'
