@@ -307,6 +307,17 @@ describe('creation', () => {
       '库存不足',
     ],
     [
+      'a price changed since the confirmation',
+      async (s, key) => {
+        s.app.db
+          .prepare('UPDATE product_specs SET price_cents = price_cents + 1 WHERE id = ?')
+          .run(TEA.spec.id)
+        return [s.first, key, {}]
+      },
+      409,
+      '商品价格已变更，请重新下单',
+    ],
+    [
       'a pay method the shop does not offer',
       async (s, key) => [s.first, key, { payType: 'wxpay' }],
       400,
@@ -317,13 +328,14 @@ describe('creation', () => {
     const line = await s.buyNow(s.first, TEA)
     const { orderKey } = (await s.confirm(s.first, [line])).data
     const [headers, key, body] = await arrange(s, orderKey, line)
-    const [orders, stock] = [s.count('orders'), s.stockOf(TEA.spec.id)]
+    const [orders, payments, stock] = [s.count('orders'), s.count('payments'), s.stockOf(TEA.spec.id)]
     expect((await s.create(headers, key, body, status)).msg).toBe(msg)
-    expect([s.count('orders'), s.stockOf(TEA.spec.id), s.count('cart_lines WHERE id = ?', line)]).toEqual([
-      orders,
-      stock,
-      1,
-    ])
+    expect([
+      s.count('orders'),
+      s.count('payments'),
+      s.stockOf(TEA.spec.id),
+      s.count('cart_lines WHERE id = ?', line),
+    ]).toEqual([orders, payments, stock, 1])
   })
 
   test('should let exactly 3 of 20 concurrent creates have the last 3 pieces', async () => {

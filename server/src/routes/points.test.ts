@@ -515,6 +515,18 @@ describe('points orders', () => {
       '积分商品请使用消费积分兑换',
     ],
     [
+      'a points price changed since the confirmation',
+      async (s) => {
+        const { orderKey } = await s.redeem(TEA_GIFT.id)
+        s.app.db
+          .prepare('UPDATE product_specs SET integral_cents = integral_cents + 100 WHERE product_id = ?')
+          .run(TEA_GIFT.id)
+        return [orderKey, {}]
+      },
+      409,
+      '商品价格已变更，请重新下单',
+    ],
+    [
       'goods sold for money paid with points',
       async (s) => [(await s.redeem(LONGJING.id)).orderKey, {}],
       400,
