@@ -7,9 +7,17 @@ import { DEMO_MEMBER, SECOND_MEMBER } from '../seed'
 import { BARTER_ITEMS } from '../seed/barter'
 import { balanceOf, credit, debit, type Balance } from '../data/ledger'
 import { runOperator } from '../operator'
-import { bearer, envelopeOf, givePayPassword, login, SMS_CODE, startServer } from '../testing'
+import {
+  bearer,
+  client,
+  envelopeOf,
+  givePayPassword,
+  type Headers,
+  login,
+  SMS_CODE,
+  startServer,
+} from '../testing'
 
-type Headers = Record<string, string>
 const PASSWORD = '246802'
 const DAY = 24 * 60 * 60 * 1000
 const ADD = '/api/asBarter/add'
@@ -29,15 +37,7 @@ async function barter() {
   const second = bearer(await login(app, SECOND_MEMBER.phone))
   await givePayPassword(app, first, DEMO_MEMBER.phone, PASSWORD)
   await givePayPassword(app, second, SECOND_MEMBER.phone, PASSWORD)
-  const call = async <T = null>(
-    method: 'GET' | 'POST',
-    url: string,
-    headers: Headers,
-    payload?: object,
-    status = 200,
-  ) => envelopeOf<T>(await app.inject({ method, url, headers, payload }), status)
-  const get = <T = null>(url: string, headers: Headers = first, status = 200) =>
-    call<T>('GET', url, headers, undefined, status)
+  const { call, get } = client(app, first)
   const add = (body: object, status = 200, headers: Headers = first) =>
     call<BarterAdded>(
       'POST',

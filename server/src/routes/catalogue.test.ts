@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { CATALOGUE, cataloguePicture } from '../seed/catalogue'
-import { bearer, envelopeOf, login, startServer } from '../testing'
+import { bearer, client, envelopeOf, login, startServer } from '../testing'
 
 interface Summary {
   id: number
@@ -50,9 +50,7 @@ const SUMMARY = {
 async function signedIn() {
   const server = await startServer()
   const headers = bearer(await login(server.app))
-  const get = async <T>(url: string, status = 200) =>
-    envelopeOf<T>(await server.app.inject({ url, headers }), status)
-  return { ...server, headers, get }
+  return { ...server, headers, ...client(server.app, headers) }
 }
 
 const prices = (list: Summary[]) => list.map((goods) => Number(goods.price))
@@ -234,14 +232,16 @@ describe('goods list', () => {
     ['a keyword of 15,000 characters', `keyword=${'茶'.repeat(15_000)}`, '关键词不能超过50个字'],
     ['a price of 15,000 digits', `bottomPrice=${'9'.repeat(15_000)}`, '价格格式不正确'],
   ])('should refuse %s with 400', async (_case, query, msg) => {
-    const { get } = await signedIn()
-    expect((await get(list(query), 400)).msg).toBe(msg)
+    const { get, headers } = await signedIn()
+    expect((await get(list(query), headers, 400)).msg).toBe(msg)
   })
 
   test('should refuse bad paging of the group list too', async () => {
-    const { get } = await signedIn()
-    expect((await get('/api/products?page=1&limit=51&productType=1', 400)).msg).toBe('分页参数不正确')
-    expect((await get('/api/products?page=1&limit=10', 400)).msg).toBe('请选择商品分组')
+    const { get, headers } = await signedIn()
+    expect((await get('/api/products?page=1&limit=51&productType=1', headers, 400)).msg).toBe(
+      '分页参数不正确',
+    )
+    expect((await get('/api/products?page=1&limit=10', headers, 400)).msg).toBe('请选择商品分组')
   })
 })
 
@@ -302,13 +302,13 @@ describe('goods detail', () => {
   })
 
   test('should refuse unknown, off-shelf and malformed ids', async () => {
-    const { app, get } = await signedIn()
+    const { app, get, headers } = await signedIn()
     app.db.prepare('UPDATE products SET is_show = 0 WHERE id = ?').run(plain.id)
-    expect((await get(`/api/product/detail/${plain.id}`, 404)).msg).toBe('商品不存在或已下架')
-    expect((await get('/api/product/detail/9999', 404)).msg).toBe('商品不存在或已下架')
-    expect((await get('/api/product/detail/-3', 400)).msg).toBe('ID格式不正确')
-    expect((await get('/api/product/detail/1.5', 400)).msg).toBe('ID格式不正确')
-    expect((await get('/api/product/detail/1e400', 400)).msg).toBe('ID格式不正确')
+    expect((await get(`/api/product/detail/${plain.id}`, headers, 404)).msg).toBe('商品不存在或已下架')
+    expect((await get('/api/product/detail/9999', headers, 404)).msg).toBe('商品不存在或已下架')
+    expect((await get('/api/product/detail/-3', headers, 400)).msg).toBe('ID格式不正确')
+    expect((await get('/api/product/detail/1.5', headers, 400)).msg).toBe('ID格式不正确')
+    expect((await get('/api/product/detail/1e400', headers, 400)).msg).toBe('ID格式不正确')
     const list = await get<Summary[]>('/api/productList?page=1&limit=50&sid=' + plain.categoryId)
     expect(list.data.map((g) => g.id)).not.toContain(plain.id)
   })

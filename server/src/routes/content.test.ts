@@ -8,10 +8,10 @@ import {
   bearer,
   envelopeOf,
   form,
+  type FormPart,
   login,
   PNG_PIXEL,
   startServer,
-  type FormPart,
   type TestServer,
 } from '../testing'
 import { QUOTA_MSG } from './content'

@@ -9,8 +9,7 @@ async function twoMembers() {
   const server = await startServer()
   const first = bearer(await login(server.app))
   const second = bearer(await login(server.app, SECOND_MEMBER.phone))
-  const post = async (url: string, headers: Record<string, string>, payload: object, status = 200) =>
-    envelopeOf(await server.app.inject({ method: 'POST', url, headers, payload }), status)
+  const { post } = server
   const collected = async (headers: Record<string, string>) =>
     envelopeOf<{ storeInfo: { userCollect: boolean } }>(
       await server.app.inject({ url: `/api/product/detail/${GOODS_ID}`, headers }),

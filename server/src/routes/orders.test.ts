@@ -6,9 +6,7 @@ import { paymentRecord } from '../data/payments'
 import { balanceOf } from '../data/ledger'
 import { ship } from '../operator/orders'
 import { setStock } from '../operator/stock'
-import { bearer, envelopeOf, login, startServer } from '../testing'
-
-type Headers = Record<string, string>
+import { bearer, envelopeOf, type Headers, login, startServer } from '../testing'
 
 function specOf(slug: string, sku: string) {
   const goods = CATALOGUE.find((g) => g.slug === slug)!
@@ -29,17 +27,7 @@ async function shop() {
   const { app } = server
   const first = bearer(await login(app))
   const second = bearer(await login(app, SECOND_MEMBER.phone))
-  const call = async <T = null>(
-    method: 'GET' | 'POST',
-    url: string,
-    headers: Headers,
-    payload?: object,
-    status = 200,
-  ) => envelopeOf<T>(await app.inject({ method, url, headers, payload }), status)
-  const post = <T = null>(url: string, headers: Headers, payload: object, status = 200) =>
-    call<T>('POST', url, headers, payload, status)
-  const get = <T = null>(url: string, headers: Headers, status = 200) =>
-    call<T>('GET', url, headers, undefined, status)
+  const { post, get } = server
 
   const buyNow = async (headers: Headers, { goods, spec }: ReturnType<typeof specOf>, cartNum = 1) =>
     (

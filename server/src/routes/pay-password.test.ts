@@ -5,7 +5,6 @@ import { HashGate } from '../lib/hash-gate'
 import { balanceOf } from '../data/ledger'
 import { bearer, envelopeOf, givePayPassword, login, SMS_CODE, startServer } from '../testing'
 
-type Headers = Record<string, string>
 const PASSWORD = '135790'
 const MINUTE = 60_000
 
@@ -13,8 +12,7 @@ async function members(gate?: HashGate) {
   const server = await startServer({ smsFixedCode: SMS_CODE, ...(gate && { passwordGate: gate }) })
   const { app } = server
   const first = bearer(await login(app))
-  const post = async <T = null>(url: string, headers: Headers, payload: object, status = 200) =>
-    envelopeOf<T>(await app.inject({ method: 'POST', url, headers, payload }), status)
+  const { post } = server
   const sms = (type: string) => post('/api//register/verify', {}, { phone: DEMO_MEMBER.phone, type })
   const hash = () =>
     (

@@ -2,9 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { describe, expect, test } from 'vitest'
 import type { Order, Review } from '../../../contract'
 import { DEMO_MEMBER, SECOND_MEMBER } from '../seed'
-import { bearer, envelopeOf, form, login, PNG_PIXEL, startServer } from '../testing'
-
-type Headers = Record<string, string>
+import { bearer, envelopeOf, form, type Headers, login, PNG_PIXEL, startServer } from '../testing'
 
 async function signedIn() {
   const server = await startServer()

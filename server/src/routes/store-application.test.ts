@@ -4,9 +4,7 @@ import type { StoreApplication } from '../../../contract'
 import { DEMO_MEMBER, SECOND_MEMBER } from '../seed'
 import { REVIEWERS } from '../seed/reviews'
 import { approveStore, rejectStore } from '../operator/store'
-import { bearer, envelopeOf, form, login, PNG_PIXEL, startServer } from '../testing'
-
-type Headers = Record<string, string>
+import { bearer, envelopeOf, form, type Headers, login, PNG_PIXEL, startServer } from '../testing'
 
 async function signedIn(phone: string = DEMO_MEMBER.phone) {
   const server = await startServer()
