@@ -144,12 +144,7 @@ describe('cart lines', () => {
     server.app.db.prepare('DELETE FROM cart_lines').run()
     const first = bearer(await login(server.app))
     const second = bearer(await login(server.app, SECOND_MEMBER.phone))
-    const post = async <T = unknown>(
-      url: string,
-      headers: Record<string, string>,
-      payload: object,
-      status = 200,
-    ) => envelopeOf<T>(await server.app.inject({ method: 'POST', url, headers, payload }), status)
+    const { post } = server
     const add = (headers: Record<string, string>, body: object, status = 200) =>
       post<{ cartId: number }>('/api/cart/add', headers, { productId: tea.id, isNew: 0, ...body }, status)
     const lines = () =>
