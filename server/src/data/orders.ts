@@ -17,6 +17,7 @@ import { ApiError } from '../lib/envelope'
 import { formatCents } from '../lib/money'
 import type { PageWindow } from '../lib/paging'
 import { chinaDate, chinaDateTime } from '../lib/time'
+import { creditOrderFragments } from './lottery'
 import type { PricedLine } from './trade'
 
 export const NO_SUCH_ORDER_MSG = '订单不存在'
@@ -602,4 +603,36 @@ export function ordersToShip(
       payPrice: formatCents(row.pay_price_cents),
       paidAt: row.paid_at === null ? '' : chinaDateTime(row.paid_at),
     }))
+}
+
+// ---- the member's actions (each inside the caller's IMMEDIATE transaction)
+
+/** The member's own order, after overdue orders have been cancelled. */
+export function ownOrderNow(db: Db, orderNo: string, memberId: number, at: number): OrderRow {
+  expireUnpaidOrders(db, at)
+  const order = ownOrder(db, orderNo, memberId)
+  if (!order) throw new ApiError(404, NO_SUCH_ORDER_MSG)
+  return order
+}
+
+/** The member cancels an order to pay; its pieces go back in stock. */
+export function cancelOwnOrder(db: Db, memberId: number, orderNo: string, at: number): void {
+  const order = ownOrderNow(db, orderNo, memberId, at)
+  if (order.status === ORDER_STATUS.cancelled) throw new ApiError(400, '订单已取消')
+  if (!cancelUnpaidOrder(db, order.id, 'member', at)) throw new ApiError(400, '该订单无法取消')
+}
+
+/** The member has received a shipped order: it waits for its review, and its fragments are credited. */
+export function receiveOrder(db: Db, memberId: number, orderNo: string, at: number): void {
+  const order = ownOrderNow(db, orderNo, memberId, at)
+  if (order.status !== ORDER_STATUS.toReceive) throw new ApiError(400, '该订单无法确认收货')
+  markReceived(db, order.id, at)
+  creditOrderFragments(db, { memberId, orderId: order.id, orderNo: order.order_no }, at)
+}
+
+/** The member deletes an order to evaluate from the list. */
+export function deleteOwnOrder(db: Db, memberId: number, orderNo: string, at: number): void {
+  const order = ownOrderNow(db, orderNo, memberId, at)
+  if (order.status !== ORDER_STATUS.toEvaluate) throw new ApiError(400, '该订单无法删除')
+  markDeleted(db, order.id)
 }

@@ -22,6 +22,7 @@ import {
   NO_SUCH_ORDER_MSG,
   ORDER_PAID_MSG,
   orderById,
+  ownOrderNow,
   payMethodNames,
   type OrderRow,
 } from './orders'
@@ -540,4 +541,17 @@ export function askPayment(
   if (!payment) throw new Error(`payment ${outTradeNo} was not recorded`)
   recordPayment(db, payment.id, payType, ids, at)
   return { paymentId: payment.id, payType, orderIds, result: payResult(payType, orderInfo, origin) }
+}
+
+/** The payment of one of the member's orders to pay, as the order list and detail ask for it. */
+export function askOrderPayment(
+  db: Db,
+  sandbox: PaymentSandbox,
+  request: { memberId: number; orderNo: string; payType: string; origin: string; at: number },
+): OrderPayData {
+  const order = ownOrderNow(db, request.orderNo, request.memberId, request.at)
+  checkPayType(db, request.payType)
+  if (order.status === ORDER_STATUS.cancelled) throw new ApiError(400, '订单已取消')
+  if (order.status !== ORDER_STATUS.toPay) throw new ApiError(409, ORDER_PAID_MSG)
+  return askPayment(db, sandbox, { ...request, unpaid: [order] })
 }

@@ -16,29 +16,19 @@ import {
   PayStatus,
 } from '../../../contract'
 import { confirmOrder, createOrders, keyMakesOrders, type Creation } from '../data/checkout'
-import { creditOrderFragments } from '../data/lottery'
 import {
-  cancelUnpaidOrder,
+  cancelOwnOrder,
+  deleteOwnOrder,
   expireUnpaidOrders,
-  markDeleted,
-  markReceived,
   memberOrders,
-  NO_SUCH_ORDER_MSG,
-  ORDER_PAID_MSG,
   orderCounts,
   orderRecord,
-  ownOrder,
+  ownOrderNow,
   payMethodNames,
-  type OrderRow,
+  receiveOrder,
 } from '../data/orders'
 import { checkPayPassword } from '../data/pay-password'
-import {
-  askPayment,
-  checkPayType,
-  paymentInfoOf,
-  POINTS_PAY_TYPE,
-  settleOrderPayment,
-} from '../data/payments'
+import { askOrderPayment, paymentInfoOf, POINTS_PAY_TYPE, settleOrderPayment } from '../data/payments'
 import { ApiError, ok } from '../lib/envelope'
 import { pageWindow } from '../lib/paging'
 import { memberOf } from '../plugins/auth'
@@ -135,27 +125,15 @@ const orders: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, passw
     },
   )
 
-  /** The member's own order, after overdue orders have been cancelled. */
-  function ownOrderNow(orderNo: string, memberId: number): OrderRow {
-    expireUnpaidOrders(db, now())
-    const order = ownOrder(db, orderNo, memberId)
-    if (!order) throw new ApiError(404, NO_SUCH_ORDER_MSG)
-    return order
-  }
-
-  const pay = db.transaction((memberId: number, body: OrderPayBody, origin: string): OrderPayData => {
-    const order = ownOrderNow(body.uni, memberId)
-    checkPayType(db, body.paytype)
-    if (order.status === ORDER_STATUS.cancelled) throw new ApiError(400, '订单已取消')
-    if (order.status !== ORDER_STATUS.toPay) throw new ApiError(409, ORDER_PAID_MSG)
-    return askPayment(db, app.payments, {
+  const pay = db.transaction((memberId: number, body: OrderPayBody, origin: string): OrderPayData =>
+    askOrderPayment(db, app.payments, {
       memberId,
-      unpaid: [order],
+      orderNo: body.uni,
       payType: body.paytype,
       origin,
       at: now(),
-    })
-  })
+    }),
+  )
 
   app.post(
     '/order/pay',
@@ -164,7 +142,7 @@ const orders: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, passw
   )
 
   const payStatus = db.transaction((memberId: number, orderNo: string): PayStatus => {
-    const order = ownOrderNow(orderNo, memberId)
+    const order = ownOrderNow(db, orderNo, memberId, now())
     return { orderId: order.order_no, paid: order.status >= ORDER_STATUS.toShip, status: order.status }
   })
 
@@ -197,7 +175,7 @@ const orders: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, passw
   )
 
   const detail = db.transaction((memberId: number, orderNo: string): Order =>
-    orderRecord(db, ownOrderNow(orderNo, memberId), payMethodNames(db)),
+    orderRecord(db, ownOrderNow(db, orderNo, memberId, now()), payMethodNames(db)),
   )
 
   app.get(
@@ -206,11 +184,9 @@ const orders: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, passw
     async (request) => ok(detail.immediate(memberOf(request).id, request.params.id)),
   )
 
-  const cancel = db.transaction((memberId: number, orderNo: string): void => {
-    const order = ownOrderNow(orderNo, memberId)
-    if (order.status === ORDER_STATUS.cancelled) throw new ApiError(400, '订单已取消')
-    if (!cancelUnpaidOrder(db, order.id, 'member', now())) throw new ApiError(400, '该订单无法取消')
-  })
+  const cancel = db.transaction((memberId: number, orderNo: string): void =>
+    cancelOwnOrder(db, memberId, orderNo, now()),
+  )
 
   app.post(
     '/order/cancel',
@@ -221,24 +197,18 @@ const orders: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, passw
     },
   )
 
-  const take = db.transaction((memberId: number, orderNo: string): void => {
-    const order = ownOrderNow(orderNo, memberId)
-    if (order.status !== ORDER_STATUS.toReceive) throw new ApiError(400, '该订单无法确认收货')
-    const at = now()
-    markReceived(db, order.id, at)
-    creditOrderFragments(db, { memberId, orderId: order.id, orderNo: order.order_no }, at)
-  })
+  const take = db.transaction((memberId: number, orderNo: string): void =>
+    receiveOrder(db, memberId, orderNo, now()),
+  )
 
   app.post('/order/take', { schema: { body: OrderUniBody, response: replies(NoData) } }, async (request) => {
     take.immediate(memberOf(request).id, request.body.uni)
     return ok(null, '收货成功')
   })
 
-  const remove = db.transaction((memberId: number, orderNo: string): void => {
-    const order = ownOrderNow(orderNo, memberId)
-    if (order.status !== ORDER_STATUS.toEvaluate) throw new ApiError(400, '该订单无法删除')
-    markDeleted(db, order.id)
-  })
+  const remove = db.transaction((memberId: number, orderNo: string): void =>
+    deleteOwnOrder(db, memberId, orderNo, now()),
+  )
 
   app.post('/order/del', { schema: { body: OrderUniBody, response: replies(NoData) } }, async (request) => {
     remove.immediate(memberOf(request).id, request.body.uni)
