@@ -7,16 +7,7 @@ import { DEMO_MEMBER, SECOND_MEMBER } from '../seed'
 import { BARTER_ITEMS } from '../seed/barter'
 import { balanceOf, credit, debit, type Balance } from '../data/ledger'
 import { runOperator } from '../operator'
-import {
-  bearer,
-  client,
-  envelopeOf,
-  givePayPassword,
-  type Headers,
-  login,
-  SMS_CODE,
-  startServer,
-} from '../testing'
+import { bearer, client, givePayPassword, type Headers, login, SMS_CODE, startServer } from '../testing'
 
 const PASSWORD = '246802'
 const DAY = 24 * 60 * 60 * 1000
@@ -264,12 +255,7 @@ describe('barter requests', () => {
     const before = [balances().nowMoney, count('barter_requests')]
     const body = { bid: CCB, aid: MARKET_CARD.id, pwd: PASSWORD }
     const answers = await Promise.all(
-      [1, 2].map(async () =>
-        envelopeOf<BarterAdded>(
-          await app.inject({ method: 'POST', url: ADD, headers: first, payload: body }),
-          200,
-        ),
-      ),
+      [1, 2].map(async () => await client(app).post<BarterAdded>(ADD, first, body)),
     )
     expect(answers[1]!.data.id).toBe(answers[0]!.data.id)
     expect([balances().nowMoney, count('barter_requests')]).toEqual([before[0]! - 10000, before[1]! + 1])

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { CATALOGUE, cataloguePicture } from '../seed/catalogue'
-import { bearer, client, envelopeOf, login, startServer } from '../testing'
+import { bearer, client, login, startServer } from '../testing'
 
 interface Summary {
   id: number
@@ -60,11 +60,11 @@ const descending = (values: number[]) => ascending([...values].reverse())
 describe('home page', () => {
   test('should answer banners, notices and categories without a token', async () => {
     const { app } = await startServer()
-    const { data } = envelopeOf<{
+    const { data } = await client(app).get<{
       banner: { id: number; pic: string; name: string }[]
       roll: { id: number; title: string }[]
       yxStoreCategory: { id: number; pic: string; cateName: string }[]
-    }>(await app.inject({ url: '/api/index' }), 200)
+    }>('/api/index')
     expect(data.banner.length).toBeGreaterThanOrEqual(3)
     for (const banner of data.banner)
       expect(banner).toEqual({
@@ -79,7 +79,7 @@ describe('home page', () => {
 
   test('should answer the three goods groups without a token', async () => {
     const { app } = await startServer()
-    const { data } = envelopeOf(await app.inject({ url: '/api/productGroup' }), 200)
+    const { data } = await client(app).get('/api/productGroup')
     expect(data).toEqual([
       { label: '热销推荐', value: 1 },
       { label: '新品首发', value: 2 },
@@ -104,18 +104,18 @@ describe('categories', () => {
       '服饰',
       '零食',
     ])
-    expect(envelopeOf(await app.inject({ url: '/api/category' }), 401).code).toBe(403)
+    expect((await client(app).get('/api/category', {}, 401)).code).toBe(403)
   })
 
   test('should answer one category by id, without a token', async () => {
     const { app } = await startServer()
-    expect(envelopeOf(await app.inject({ url: '/api/category/7' }), 200).data).toEqual({
+    expect((await client(app).get('/api/category/7')).data).toEqual({
       id: 7,
       cateName: '数码',
       pic: '/img/category/digital.svg',
     })
-    expect(envelopeOf(await app.inject({ url: '/api/category/404' }), 404).msg).toBe('分类不存在')
-    expect(envelopeOf(await app.inject({ url: '/api/category/abc' }), 400).msg).toBe('ID格式不正确')
+    expect((await client(app).get('/api/category/404', {}, 404)).msg).toBe('分类不存在')
+    expect((await client(app).get('/api/category/abc', {}, 400)).msg).toBe('ID格式不正确')
   })
 })
 
@@ -323,7 +323,7 @@ describe('recommended goods', () => {
     expect(data[0]).toEqual(SUMMARY)
     expect((await get<Summary[]>('/api/product/hot?page=1&limit=3')).data).toEqual(data.slice(0, 3))
     expect((await get<Summary[]>('/api/product/hot?page=2&limit=10')).data).toEqual([])
-    expect(envelopeOf(await app.inject({ url: '/api/product/hot' }), 401).code).toBe(403)
+    expect((await client(app).get('/api/product/hot', {}, 401)).code).toBe(403)
   })
 })
 
@@ -343,7 +343,7 @@ describe('catalogue pictures', () => {
       '/img/goods/..%2F..%2Fpackage.json',
       '/img/category/longjing.svg',
     ]) {
-      expect(envelopeOf(await app.inject({ url }), 404).msg).toBe('资源不存在')
+      expect((await client(app).get(url, {}, 404)).msg).toBe('资源不存在')
     }
     // the image host's own files stay where they are
     expect((await app.inject({ url: '/img/images/shop_logo.svg' })).statusCode).toBe(200)

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, test } from 'vitest'
 import { SECOND_MEMBER } from '../seed'
-import { bearer, envelopeOf, login, startServer } from '../testing'
+import { bearer, client, envelopeOf, login, startServer } from '../testing'
 
 const GOODS_ID = 37
 
@@ -11,9 +11,11 @@ async function twoMembers() {
   const second = bearer(await login(server.app, SECOND_MEMBER.phone))
   const { post } = server
   const collected = async (headers: Record<string, string>) =>
-    envelopeOf<{ storeInfo: { userCollect: boolean } }>(
-      await server.app.inject({ url: `/api/product/detail/${GOODS_ID}`, headers }),
-      200,
+    (
+      await client(server.app).get<{ storeInfo: { userCollect: boolean } }>(
+        `/api/product/detail/${GOODS_ID}`,
+        headers,
+      )
     ).data.storeInfo.userCollect
   return { ...server, first, second, post, collected }
 }
@@ -76,7 +78,7 @@ test("should move the cart's goods to favourites all together, or none when one 
 describe('favourites page', () => {
   type Favourite = { pid: number; storeName: string; price: string; isShow: boolean }
   const list = async (app: FastifyInstance, headers: Record<string, string>, query: string) =>
-    envelopeOf<Favourite[]>(await app.inject({ url: `/api/collect/user${query}`, headers }), 200).data
+    (await client(app).get<Favourite[]>(`/api/collect/user${query}`, headers)).data
 
   test("should list the member's own favourites ten at a time, newest first, and search their names", async () => {
     const { app, first, second } = await twoMembers()

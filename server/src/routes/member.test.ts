@@ -256,7 +256,7 @@ describe('invitation', { timeout: 20_000 }, () => {
       passwordTwo: 'secret12',
       inviteCode: code,
     }
-    envelopeOf(await app.inject({ method: 'POST', url: '/api/register', payload: body }), 200)
+    await client(app).post('/api/register', {}, body)
     const found = await team(app, token, 'grade=0')
     expect(found).toMatchObject({ oneNumber: 6, zonNumber: 9 })
     expect(found.data[0]).toMatchObject({ nickname: '用户7020', level: 1 })

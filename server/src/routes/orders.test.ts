@@ -6,7 +6,7 @@ import { paymentRecord } from '../data/payments'
 import { balanceOf } from '../data/ledger'
 import { ship } from '../operator/orders'
 import { setStock } from '../operator/stock'
-import { bearer, envelopeOf, type Headers, login, startServer } from '../testing'
+import { bearer, client, type Headers, login, startServer } from '../testing'
 
 function specOf(slug: string, sku: string) {
   const goods = CATALOGUE.find((g) => g.slug === slug)!
@@ -57,10 +57,7 @@ async function shop() {
   const detail = (headers: Headers, orderId: string, status = 200) =>
     get<Order>(`/api/order/detail/${orderId}`, headers, status)
   const paySandbox = async (orderInfo: string, status = 200) =>
-    envelopeOf(
-      await app.inject({ method: 'POST', url: '/api/sandbox/alipay/pay', payload: { orderInfo } }),
-      status,
-    )
+    await client(app).post('/api/sandbox/alipay/pay', {}, { orderInfo }, status)
   const stockOf = (specId: number) =>
     (app.db.prepare('SELECT stock FROM product_specs WHERE id = ?').get(specId) as { stock: number }).stock
   const count = (sql: string, ...args: unknown[]) =>

@@ -3,7 +3,7 @@ import type { UserInfo } from '../../../contract'
 import { DEMO_MEMBER, SECOND_MEMBER } from '../seed'
 import { HashGate } from '../lib/hash-gate'
 import { balanceOf } from '../data/ledger'
-import { bearer, envelopeOf, givePayPassword, login, SMS_CODE, startServer } from '../testing'
+import { bearer, client, givePayPassword, login, SMS_CODE, startServer } from '../testing'
 
 const PASSWORD = '135790'
 const MINUTE = 60_000
@@ -36,8 +36,7 @@ async function members(gate?: HashGate) {
 describe('setting the payment password', () => {
   test('should set the first one with the setPwd code, keep only its scrypt hash and tell isPayPwd', async () => {
     const { app, first, post, sms, hash } = await members()
-    const info = async () =>
-      envelopeOf<UserInfo>(await app.inject({ url: '/api/userinfo', headers: first }), 200).data
+    const info = async () => (await client(app).get<UserInfo>('/api/userinfo', first)).data
     expect((await info()).isPayPwd).toBe(false)
     await sms('setPwd')
     const set = await post('/api/setPayPassWord', first, { code: SMS_CODE, pwd: PASSWORD, pwdTwo: PASSWORD })

@@ -343,9 +343,7 @@ describe('review list (reply/list)', () => {
       .pluck()
       .get() as number
     expect((await get<Review[]>(`/api/reply/list/${quiet}`)).data).toEqual([])
-    expect(envelopeOf(await app.inject({ url: '/api/reply/list/9999', headers: demo }), 404).msg).toBe(
-      '商品不存在或已下架',
-    )
-    expect(envelopeOf(await app.inject({ url: `/api/reply/list/${quiet}` }), 401).code).toBe(403)
+    expect((await client(app).get('/api/reply/list/9999', demo, 404)).msg).toBe('商品不存在或已下架')
+    expect((await client(app).get(`/api/reply/list/${quiet}`, {}, 401)).code).toBe(403)
   })
 })
