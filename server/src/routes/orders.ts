@@ -82,8 +82,9 @@ const orders: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, passw
     },
   )
 
-  const create = db.transaction((creation: Creation): OrderCreated =>
-    createOrders(db, app.payments, creation),
+  // the time is taken once the write lock is held
+  const create = db.transaction((creation: Omit<Creation, 'at'>): OrderCreated =>
+    createOrders(db, app.payments, { ...creation, at: now() }),
   )
 
   app.post(
@@ -102,15 +103,7 @@ const orders: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, passw
       }
       const { addressId, payType, mark } = request.body
       const origin = originOf(request)
-      const created = create.immediate({
-        memberId,
-        orderKey: key,
-        addressId,
-        payType,
-        mark,
-        origin,
-        at: now(),
-      })
+      const created = create.immediate({ memberId, orderKey: key, addressId, payType, mark, origin })
       return ok(created, withPoints ? '兑换成功' : '订单创建成功')
     },
   )
