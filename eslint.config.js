@@ -53,6 +53,34 @@ const layer = (patterns, paths = []) => ({
 
 const TESTS = ['src/**/*.test.ts', 'src/**/testing.ts', 'src/**/testing/**']
 
+// The server's layers import one way: lib <- db <- data <- seed and operator <- plugins <- routes.
+// Each folder names the ones above it; a test may reach across.
+const SERVER_ABOVE = {
+  lib: ['db', 'data', 'seed', 'operator', 'plugins', 'schemas', 'routes', 'app', 'main', 'settings'],
+  db: ['data', 'seed', 'operator', 'plugins', 'schemas', 'routes', 'app', 'main', 'settings'],
+  data: ['seed', 'operator', 'plugins', 'schemas', 'routes', 'app', 'main', 'settings'],
+  seed: ['operator', 'plugins', 'schemas', 'routes', 'app', 'main'],
+  operator: ['seed', 'plugins', 'schemas', 'routes', 'app', 'main', 'settings'],
+  plugins: ['operator', 'routes', 'app', 'main'],
+}
+const serverLayer = ([folder, above]) => ({
+  files: [`server/src/${folder}/**/*.ts`],
+  ignores: ['server/src/**/*.test.ts'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
+            message: `${folder}/ is below ${above.join(', ')}: the server's layers import one way (server/README.md).`,
+          },
+        ],
+      },
+    ],
+  },
+})
+
 export default tseslint.config(
   { ignores: ['dist/**', 'data/**', 'node_modules/**', 'coverage/**', 'src/components.d.ts'] },
   js.configs.recommended,
@@ -121,6 +149,7 @@ export default tseslint.config(
       ],
     },
   },
+  ...Object.entries(SERVER_ABOVE).map(serverLayer),
   {
     // only the platform layer touches the browser's own services
     files: ['src/**/*.{ts,vue}'],

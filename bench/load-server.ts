@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/src/app'
-import { DEMO_MEMBER } from '../server/src/db/seed'
+import { DEMO_MEMBER } from '../server/src/seed'
 import { setStock } from '../server/src/operator/stock'
 import { DEFAULT_SETTINGS } from '../server/src/settings'
 

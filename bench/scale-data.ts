@@ -4,8 +4,8 @@
 // synthetic history written straight into the tables of this throwaway copy, spread over three
 // years like a real shop's. The demo member gets its share of both, so its screens read big lists.
 import type { Db } from '../server/src/db/database'
-import { DEMO_MEMBER } from '../server/src/db/seed'
-import { BALANCES } from '../server/src/lib/ledger'
+import { DEMO_MEMBER } from '../server/src/seed'
+import { BALANCES } from '../server/src/data/ledger'
 
 export interface Size {
   label: string

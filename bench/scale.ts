@@ -13,7 +13,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/src/app'
 import { openDatabase } from '../server/src/db/database'
 
-import { DEMO_MEMBER } from '../server/src/db/seed'
+import { DEMO_MEMBER } from '../server/src/seed'
 import { setStock } from '../server/src/operator/stock'
 import { DATABASE_FILE, DEFAULT_SETTINGS } from '../server/src/settings'
 import { grow, SIZES } from './scale-data'

@@ -2,7 +2,7 @@
 // page, and the order list and the points records take their first page without moving anything.
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_MEMBER } from '../server/src/db/seed'
+import { DEMO_MEMBER } from '../server/src/seed'
 import { moreOrders } from './more-orders'
 import { signIn, topPage, useApp } from './support'
 

@@ -2,7 +2,7 @@
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
-import { DEMO_MEMBER, SECOND_MEMBER } from './db/seed'
+import { DEMO_MEMBER, SECOND_MEMBER } from './seed'
 import { DATABASE_FILE, readSettings, startupWarnings } from './settings'
 
 const settings = readSettings()

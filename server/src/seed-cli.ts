@@ -2,7 +2,7 @@
 import { join, resolve } from 'node:path'
 import { openDatabase } from './db/database'
 import { migrate } from './db/migrate'
-import { clearDatabase, DEMO_MEMBER, seedDatabase } from './db/seed'
+import { clearDatabase, DEMO_MEMBER, seedDatabase } from './seed'
 import { DATABASE_FILE, readSettings } from './settings'
 
 const settings = readSettings()

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
-import { seededImage } from './db/template'
+import { seededImage } from './seed/template'
 import { TEST_PASSWORD_COST } from './lib/passwords'
 import { DEFAULT_SETTINGS } from './settings'
 

@@ -3,18 +3,56 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { expect, inject, onTestFinished } from 'vitest'
 import { buildServer, type ServerOptions } from './app'
-import { DEMO_MEMBER } from './db/seed'
-import { seededImage } from './db/template'
+import { DEMO_MEMBER } from './seed'
+import { seededImage } from './seed/template'
 import { TEST_PASSWORD_COST } from './lib/passwords'
 import { DEFAULT_SETTINGS } from './settings'
 import type { Envelope } from './lib/envelope'
 
 export const DEMO_PASSWORD = DEFAULT_SETTINGS.demoPassword
 
-export interface TestServer {
+export type Headers = Record<string, string>
+
+/**
+ * Calls of the API for a test. `call`, `get` and `post` assert the HTTP status (200 unless told)
+ * equals the envelope's and answer the envelope; `send` answers the response as it came. Without
+ * headers, a call sends the client's own (a member's token, or none).
+ */
+export interface TestClient {
+  send(
+    method: InjectOptions['method'],
+    url: string,
+    headers?: Headers,
+    payload?: object,
+  ): Promise<LightMyRequestResponse>
+  call<T = null>(
+    method: InjectOptions['method'],
+    url: string,
+    headers?: Headers,
+    payload?: object,
+    status?: number,
+  ): Promise<Envelope<T>>
+  get<T = null>(url: string, headers?: Headers, status?: number): Promise<Envelope<T>>
+  post<T = null>(url: string, headers?: Headers, payload?: object, status?: number): Promise<Envelope<T>>
+}
+
+export function client(app: FastifyInstance, own: Headers = {}): TestClient {
+  const send: TestClient['send'] = (method, url, headers = own, payload) =>
+    app.inject({ method, url, headers, payload })
+  const call: TestClient['call'] = async (method, url, headers = own, payload, status = 200) =>
+    envelopeOf(await send(method, url, headers, payload), status)
+  return {
+    send,
+    call,
+    get: (url, headers, status) => call('GET', url, headers, undefined, status),
+    post: (url, headers, payload = {}, status) => call('POST', url, headers, payload, status),
+  }
+}
+
+export interface TestServer extends TestClient {
   app: FastifyInstance
   dataDir: string
   clock: { time: number; advance(ms: number): void }
@@ -62,7 +100,7 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     ...options,
   })
   started.app = app
-  return { app, dataDir, clock }
+  return { app, dataDir, clock, ...client(app) }
 }
 
 export function bearer(token: string): Record<string, string> {

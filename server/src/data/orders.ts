@@ -1,25 +1,23 @@
 // Orders: a confirmation (order key) becomes one order per supplier, with its lines as they were
-// bought, its state, its freight and gifts, and the payments that pay it. Every query of a member's
-// order or key names the member, so another member's answers like a missing one.
+// bought, its state, its freight and gifts. Their payments are data/payments.ts, their creation
+// data/checkout.ts. Every query of a member's order or key names the member, so another member's
+// answers like a missing one.
 import { randomBytes } from 'node:crypto'
 import {
   ORDER_GATE,
   ORDER_STATUS,
-  PAYMENT_STATUS,
-  PAYMENT_TYPE,
   type Order,
   type OrderGoodsInfo,
   type OrderStatus,
   type OrderStatusSum,
-  type PaymentInfo,
 } from '../../../contract'
 import type { Db } from '../db/database'
 import { prepared } from '../db/prepared'
 import { ApiError } from '../lib/envelope'
-import { credit, debit } from '../lib/ledger'
 import { formatCents } from '../lib/money'
 import type { PageWindow } from '../lib/paging'
 import { chinaDate, chinaDateTime } from '../lib/time'
+import { creditOrderFragments } from './lottery'
 import type { PricedLine } from './trade'
 
 export const NO_SUCH_ORDER_MSG = '订单不存在'
@@ -28,7 +26,7 @@ export const ORDER_PAID_MSG = '该订单已支付，请勿重复支付'
 export const ORDER_KEY_TTL_MS = 30 * 60 * 1000
 export const PAY_WINDOW_MS = 30 * 60 * 1000
 /** Points given are whole points; the partakeIntegral balance counts cents. */
-const CENTS_PER_POINT = 100
+export const CENTS_PER_POINT = 100
 
 // ---- suppliers and prices
 
@@ -536,6 +534,20 @@ function setStatus(db: Db, orderId: number, from: number, to: number, column: st
   ).run(to, at, orderId, from)
 }
 
+/** A paid order waits to be shipped, and its pieces count as sold. */
+export function markOrderPaid(db: Db, orderId: number, payType: string, at: number): void {
+  prepared<[number, string, number]>(
+    db,
+    'UPDATE orders SET status = 1, paid_at = ?, pay_type = ? WHERE id = ? AND status = 0',
+  ).run(at, payType, orderId)
+  prepared<[{ orderId: number }]>(
+    db,
+    `UPDATE products SET sales = sales + (
+       SELECT SUM(l.cart_num) FROM order_lines l WHERE l.order_id = @orderId AND l.product_id = products.id)
+     WHERE id IN (SELECT product_id FROM order_lines WHERE order_id = @orderId)`,
+  ).run({ orderId })
+}
+
 export function markReceived(db: Db, orderId: number, at: number): void {
   setStatus(db, orderId, ORDER_STATUS.toReceive, ORDER_STATUS.toEvaluate, 'received_at', at)
 }
@@ -593,279 +605,34 @@ export function ordersToShip(
     }))
 }
 
-// ---- payments
+// ---- the member's actions (each inside the caller's IMMEDIATE transaction)
 
-/**
- * Binds a new payment to the orders it pays and replaces the earlier payments of those orders that
- * are still pending: only the latest one asked for can be paid.
- */
-export function recordPayment(
-  db: Db,
-  paymentId: number,
-  payType: string,
-  orderIds: number[],
-  at: number,
-): void {
-  const supersede = prepared<[number, number, number]>(
-    db,
-    `UPDATE payments SET superseded_at = ?
-     WHERE status = 'pending' AND superseded_at IS NULL AND id != ?
-       AND id IN (SELECT payment_id FROM payment_orders WHERE order_id = ?)`,
-  )
-  const bind = prepared<[number, number]>(
-    db,
-    'INSERT OR IGNORE INTO payment_orders (payment_id, order_id) VALUES (?, ?)',
-  )
-  for (const orderId of orderIds) {
-    supersede.run(at, paymentId, orderId)
-    bind.run(paymentId, orderId)
-  }
-  prepared<[string, number]>(db, 'UPDATE payments SET pay_type = ? WHERE id = ?').run(payType, paymentId)
+/** The member's own order, after overdue orders have been cancelled. */
+export function ownOrderNow(db: Db, orderNo: string, memberId: number, at: number): OrderRow {
+  expireUnpaidOrders(db, at)
+  const order = ownOrder(db, orderNo, memberId)
+  if (!order) throw new ApiError(404, NO_SUCH_ORDER_MSG)
+  return order
 }
 
-/** The payable payment of exactly these orders in this pay method, if one was asked for already. */
-export function pendingPaymentOf(
-  db: Db,
-  orderIds: number[],
-  payType: string,
-): { id: number; out_trade_no: string } | undefined {
-  const wanted = [...orderIds].sort((a, b) => a - b).join(',')
-  const candidates = prepared<[string, number], { id: number; out_trade_no: string }>(
-    db,
-    `SELECT id, out_trade_no FROM payments
-     WHERE status = 'pending' AND superseded_at IS NULL AND pay_type = ?
-       AND id IN (SELECT payment_id FROM payment_orders WHERE order_id = ?)
-     ORDER BY id DESC`,
-  ).all(payType, orderIds[0]!)
-  const ordersOf = prepared<[number], { order_id: number }>(
-    db,
-    'SELECT order_id FROM payment_orders WHERE payment_id = ? ORDER BY order_id',
-  )
-  return candidates.find(
-    (c) =>
-      ordersOf
-        .all(c.id)
-        .map((r) => r.order_id)
-        .join(',') === wanted,
-  )
+/** The member cancels an order to pay; its pieces go back in stock. */
+export function cancelOwnOrder(db: Db, memberId: number, orderNo: string, at: number): void {
+  const order = ownOrderNow(db, orderNo, memberId, at)
+  if (order.status === ORDER_STATUS.cancelled) throw new ApiError(400, '订单已取消')
+  if (!cancelUnpaidOrder(db, order.id, 'member', at)) throw new ApiError(400, '该订单无法取消')
 }
 
-/** The next payment number; unique because it is taken inside the write transaction that uses it. */
-export function nextPaymentNo(db: Db, at: number): string {
-  const next =
-    prepared<[], { id: number }>(db, 'SELECT COALESCE(MAX(id), 0) + 1 AS id FROM payments').get()?.id ?? 1
-  return `VP${chinaDate(at).replaceAll('-', '')}${String(next).padStart(8, '0')}`
+/** The member has received a shipped order: it waits for its review, and its fragments are credited. */
+export function receiveOrder(db: Db, memberId: number, orderNo: string, at: number): void {
+  const order = ownOrderNow(db, orderNo, memberId, at)
+  if (order.status !== ORDER_STATUS.toReceive) throw new ApiError(400, '该订单无法确认收货')
+  markReceived(db, order.id, at)
+  creditOrderFragments(db, { memberId, orderId: order.id, orderNo: order.order_no }, at)
 }
 
-/**
- * A payment of orders has been made: its orders are paid (to ship) and their gifts credited through
- * the ledger, once. Runs inside the transaction that marks the payment paid: a refusal rolls it back.
- */
-export function settleOrderPayment(db: Db, paymentId: number, at: number): void {
-  const payment = prepared<[number], { pay_type: string; superseded_at: number | null }>(
-    db,
-    'SELECT pay_type, superseded_at FROM payments WHERE id = ?',
-  ).get(paymentId)
-  if (!payment) throw new ApiError(404, '支付单不存在')
-  if (payment.superseded_at !== null) throw new ApiError(400, '支付信息已过期，请重新发起支付')
-  const orders = prepared<[number], OrderRow>(
-    db,
-    `${ORDERS} JOIN payment_orders po ON po.order_id = o.id WHERE po.payment_id = ? ORDER BY o.id`,
-  ).all(paymentId)
-  if (orders.length === 0) throw new ApiError(404, NO_SUCH_ORDER_MSG)
-  for (const order of orders) {
-    if (order.status === ORDER_STATUS.cancelled) throw new ApiError(409, '订单已取消，请重新下单')
-    if (order.status !== ORDER_STATUS.toPay) throw new ApiError(409, ORDER_PAID_MSG)
-    if (order.pay_deadline !== null && order.pay_deadline <= at)
-      throw new ApiError(409, '订单已超时取消，请重新下单')
-  }
-  const markPaid = prepared<[number, string, number]>(
-    db,
-    'UPDATE orders SET status = 1, paid_at = ?, pay_type = ? WHERE id = ? AND status = 0',
-  )
-  const addSales = prepared<[{ orderId: number }]>(
-    db,
-    `UPDATE products SET sales = sales + (
-       SELECT SUM(l.cart_num) FROM order_lines l WHERE l.order_id = @orderId AND l.product_id = products.id)
-     WHERE id IN (SELECT product_id FROM order_lines WHERE order_id = @orderId)`,
-  )
-  for (const order of orders) {
-    markPaid.run(at, payment.pay_type, order.id)
-    addSales.run({ orderId: order.id })
-    const gift = { memberId: order.member_id, kind: 'order_gift', ref: { type: 'order', id: order.id }, at }
-    const reason = `订单${order.order_no}赠送`
-    // keyed by the order: a gift is credited once however often its payment is confirmed
-    if (order.gain_integral > 0)
-      credit(db, {
-        ...gift,
-        balance: 'partakeIntegral',
-        amount: order.gain_integral * CENTS_PER_POINT,
-        reason,
-        idempotencyKey: `order-gift:${order.id}`,
-      })
-    if (order.give_ticket > 0)
-      credit(db, {
-        ...gift,
-        balance: 'ticket',
-        amount: order.give_ticket,
-        reason,
-        idempotencyKey: `order-gift:${order.id}`,
-      })
-  }
-}
-
-export interface PaymentRecord {
-  id: number
-  outTradeNo: string
-  /** what was paid for: 'order' for mall orders */
-  kind: string
-  payType: string
-  status: 'pending' | 'paid'
-  /** replaced by a newer payment of the same orders: can no longer be paid */
-  superseded: boolean
-  amount: string
-  paidAt: string
-  /** the order numbers it pays */
-  orderIds: string[]
-}
-
-/** The member's own payment record, for the payment result page. */
-export function paymentRecord(db: Db, paymentId: number, memberId: number): PaymentRecord | undefined {
-  const row = prepared<
-    [number, number],
-    {
-      id: number
-      out_trade_no: string
-      kind: string
-      pay_type: string
-      status: 'pending' | 'paid'
-      superseded_at: number | null
-      amount_cents: number
-      paid_at: number | null
-    }
-  >(
-    db,
-    `SELECT id, out_trade_no, kind, pay_type, status, superseded_at, amount_cents, paid_at
-     FROM payments WHERE id = ? AND member_id = ?`,
-  ).get(paymentId, memberId)
-  if (!row) return undefined
-  const orderIds = prepared<[number], { order_no: string }>(
-    db,
-    'SELECT o.order_no FROM payment_orders po JOIN orders o ON o.id = po.order_id WHERE po.payment_id = ? ORDER BY o.id',
-  )
-    .all(paymentId)
-    .map((r) => r.order_no)
-  return {
-    id: row.id,
-    outTradeNo: row.out_trade_no,
-    kind: row.kind,
-    payType: row.pay_type,
-    status: row.status,
-    superseded: row.superseded_at !== null,
-    amount: formatCents(row.amount_cents),
-    paidAt: row.paid_at === null ? '' : chinaDateTime(row.paid_at),
-    orderIds,
-  }
-}
-
-/** The paid payment of an order, if it has one. */
-export function paidPaymentOf(db: Db, orderId: number): number | undefined {
-  return prepared<[number], { id: number }>(
-    db,
-    `SELECT p.id FROM payments p JOIN payment_orders po ON po.payment_id = p.id
-     WHERE po.order_id = ? AND p.status = 'paid' ORDER BY p.id DESC LIMIT 1`,
-  ).get(orderId)?.id
-}
-
-/**
- * Pays points orders from the member's consumption points: one ledger debit per order (keyed by the
- * order), one paid payment of them all, and the orders paid as a settled payment would pay them.
- * Call inside the creation's transaction: "消费积分不足" rolls the orders back with it. Answers the payment id.
- */
-export function payOrdersWithPoints(db: Db, memberId: number, orders: OrderRow[], at: number): number {
-  for (const order of orders) {
-    debit(db, {
-      memberId,
-      balance: 'integral',
-      amount: order.pay_integral_cents,
-      kind: 'points_order',
-      reason: `积分兑换 ${paymentSubject(db, [order])}`,
-      ref: { type: 'order', id: order.id },
-      idempotencyKey: `points-order:${order.id}`,
-      at,
-    })
-  }
-  const { lastInsertRowid } = prepared<[Record<string, unknown>]>(
-    db,
-    `INSERT INTO payments (out_trade_no, kind, ref_id, member_id, subject, amount_cents, signed_at, status,
-       created_at, paid_at, pay_type)
-     VALUES (@outTradeNo, 'order', @refId, @memberId, @subject, @amount, '', 'paid', @at, @at, 'integral')`,
-  ).run({
-    outTradeNo: nextPaymentNo(db, at),
-    refId: orders.length === 1 ? orders[0]!.id : null,
-    memberId,
-    subject: paymentSubject(db, orders),
-    amount: orders.reduce((sum, order) => sum + order.pay_integral_cents, 0),
-    at,
-  })
-  const paymentId = Number(lastInsertRowid)
-  recordPayment(
-    db,
-    paymentId,
-    'integral',
-    orders.map((order) => order.id),
-    at,
-  )
-  settleOrderPayment(db, paymentId, at)
-  return paymentId
-}
-
-/** The member's own payment record as the payment result page reads it; another member's is missing. */
-export function paymentInfoOf(db: Db, paymentId: number, memberId: number): PaymentInfo | undefined {
-  const row = prepared<
-    [number, number],
-    {
-      id: number
-      kind: string
-      pay_type: string
-      status: 'pending' | 'paid'
-      superseded_at: number | null
-      amount_cents: number
-      created_at: number
-      paid_at: number | null
-    }
-  >(
-    db,
-    `SELECT id, kind, pay_type, status, superseded_at, amount_cents, created_at, paid_at
-     FROM payments WHERE id = ? AND member_id = ?`,
-  ).get(paymentId, memberId)
-  if (!row) return undefined
-  const orders = prepared<[number], { order_no: string; status: number }>(
-    db,
-    'SELECT o.order_no, o.status FROM payment_orders po JOIN orders o ON o.id = po.order_id WHERE po.payment_id = ? ORDER BY o.id',
-  ).all(paymentId)
-  const payable = row.superseded_at === null && orders.some((order) => order.status === ORDER_STATUS.toPay)
-  return {
-    id: row.id,
-    status:
-      row.status === 'paid' ? PAYMENT_STATUS.paid : payable ? PAYMENT_STATUS.waiting : PAYMENT_STATUS.closed,
-    type: row.kind === 'order' ? PAYMENT_TYPE.order : PAYMENT_TYPE.other,
-    payment_code: row.pay_type,
-    payment_name: payMethodNames(db).get(row.pay_type) ?? '',
-    amount: formatCents(row.amount_cents),
-    createTime: chinaDateTime(row.created_at),
-    paidTime: row.paid_at === null ? '' : chinaDateTime(row.paid_at),
-    rel: orders.map((order) => ({ source_id: order.order_no })),
-  }
-}
-
-/** What a payment of these orders is called in the cashier: the first goods, and how many pieces in all. */
-export function paymentSubject(db: Db, orders: OrderRow[]): string {
-  const first = prepared<[number], { store_name: string }>(
-    db,
-    'SELECT store_name FROM order_lines WHERE order_id = ? ORDER BY id LIMIT 1',
-  ).get(orders[0]!.id)
-  const pieces = orders.reduce((sum, o) => sum + o.total_num, 0)
-  const name = (first?.store_name ?? '商城订单').slice(0, 100)
-  return pieces > 1 ? `${name} 等${pieces}件商品` : name
+/** The member deletes an order to evaluate from the list. */
+export function deleteOwnOrder(db: Db, memberId: number, orderNo: string, at: number): void {
+  const order = ownOrderNow(db, orderNo, memberId, at)
+  if (order.status !== ORDER_STATUS.toEvaluate) throw new ApiError(400, '该订单无法删除')
+  markDeleted(db, order.id)
 }

@@ -1,11 +1,11 @@
 // The points mall's slides, the transfer of a balance between members with its service charge, and
-// the movement records of each balance. Every balance moves through lib/ledger.ts.
+// the movement records of each balance. Every balance moves through data/ledger.ts.
 import type { IntegralIndex, PointRecord } from '../../../contract'
 import type { Db } from '../db/database'
 import { prepared } from '../db/prepared'
 import { isolated } from '../lib/bidi'
 import { ApiError } from '../lib/envelope'
-import { BALANCE_NAMES, credit, debit, formatBalanceAmount, type Balance } from '../lib/ledger'
+import { BALANCE_NAMES, credit, debit, formatBalanceAmount, type Balance } from './ledger'
 import type { PageWindow } from '../lib/paging'
 import { chinaDateTime } from '../lib/time'
 

@@ -14,7 +14,7 @@ import type {
 import type { Db } from '../db/database'
 import { prepared } from '../db/prepared'
 import { ApiError } from '../lib/envelope'
-import { BALANCE_NAMES, credit, debit } from '../lib/ledger'
+import { BALANCE_NAMES, credit, debit } from './ledger'
 import { centsToAmount } from '../lib/money'
 import type { PageWindow } from '../lib/paging'
 import { chinaDateTime, chinaDayStart } from '../lib/time'

@@ -1,9 +1,20 @@
-// Cart lines and pay methods. A cart line belongs to one member; every query names the member.
+// Cart lines and pay methods, and the cart's rules: a buy-now line stands alone, a cart add joins
+// the line of its specification, a quantity stays within the stock. A cart line belongs to one
+// member; every query names the member.
 import type { CartGoods, CartLine as CartLineRecord, PayMethod, SpecRecord } from '../../../contract'
 import type { Db } from '../db/database'
 import { prepared } from '../db/prepared'
+import { ApiError } from '../lib/envelope'
 import { centsToAmount, formatCents } from '../lib/money'
-import { specRecord, specTable } from './catalogue'
+import {
+  GOODS_GONE_MSG,
+  goodsOnShelf,
+  isPointsGoods,
+  specOfGoods,
+  specRecord,
+  specTable,
+  type SpecStock,
+} from './catalogue'
 
 /** The supplier of goods that name none: the mall itself. */
 export const OWN_SUPPLIER_ID = 1
@@ -161,4 +172,76 @@ export function deleteOwnCartLines(db: Db, lineIds: number[], memberId: number):
   if (own.length !== ids.length) return false
   for (const id of own) deleteCartLine(db, id)
   return true
+}
+
+// ---- the cart's rules (each inside the caller's IMMEDIATE transaction)
+
+const OUT_OF_STOCK_MSG = '库存不足'
+const NO_SUCH_SPEC_MSG = '商品规格不存在'
+const NO_SUCH_LINE_MSG = '购物车不存在'
+
+/** Refuses a quantity outside 1..stock. */
+function checkQuantity(quantity: number, stock: number): void {
+  if (quantity < 1 || quantity > stock) throw new ApiError(400, OUT_OF_STOCK_MSG)
+}
+
+function specOf(db: Db, uniqueId: string, goodsId: number): SpecStock {
+  if (!goodsOnShelf(db, goodsId)) throw new ApiError(404, GOODS_GONE_MSG)
+  const spec = specOfGoods(db, Number(uniqueId), goodsId)
+  if (!spec) throw new ApiError(400, NO_SUCH_SPEC_MSG)
+  return spec
+}
+
+export interface CartAdd {
+  productId: number
+  uniqueId: string
+  cartNum: number
+  /** 1: buy now */
+  isNew?: number
+}
+
+/** Adds goods to the member's cart and answers the line's id. A buy-now line (isNew 1) is always a line of its own. */
+export function addCartLine(db: Db, memberId: number, add: CartAdd, at: number): number {
+  const spec = specOf(db, add.uniqueId, add.productId)
+  const line = { memberId, goodsId: add.productId, specId: spec.id, quantity: add.cartNum, at }
+  checkQuantity(add.cartNum, spec.stock)
+  if (add.isNew === 1) return insertCartLine(db, { ...line, buyNow: true })
+  // points goods are redeemed one order at a time, never checked out with goods paid for in money
+  if (isPointsGoods(db, add.productId)) throw new ApiError(400, '积分商品请立即兑换')
+  const existing = cartLineOfSpec(db, memberId, spec.id)
+  if (!existing) return insertCartLine(db, { ...line, buyNow: false })
+  checkQuantity(existing.cart_num + add.cartNum, spec.stock)
+  updateCartLine(db, existing.id, spec.id, existing.cart_num + add.cartNum, at)
+  return existing.id
+}
+
+export interface CartChange {
+  id: number
+  number: number
+  /** another specification of the same goods; empty or missing keeps the line's */
+  productAttrUnique?: string
+}
+
+/** Changes a line's quantity or specification; a cart line moved onto a specification the cart holds joins that line. */
+export function changeCartLine(db: Db, memberId: number, change: CartChange, at: number): void {
+  const line = ownCartLine(db, change.id, memberId)
+  if (!line) throw new ApiError(404, NO_SUCH_LINE_MSG)
+  const unique = change.productAttrUnique ?? ''
+  const spec = specOf(db, unique === '' ? String(line.spec_id) : unique, line.product_id)
+  checkQuantity(change.number, spec.stock)
+  const other =
+    spec.id !== line.spec_id && line.is_new === 0 ? cartLineOfSpec(db, memberId, spec.id) : undefined
+  if (!other) {
+    updateCartLine(db, line.id, spec.id, change.number, at)
+    return
+  }
+  // the cart already holds the chosen specification: the two lines become one
+  checkQuantity(other.cart_num + change.number, spec.stock)
+  updateCartLine(db, other.id, spec.id, other.cart_num + change.number, at)
+  deleteCartLine(db, line.id)
+}
+
+/** Removes the member's own lines; refuses when none of them is the member's. */
+export function removeCartLines(db: Db, memberId: number, lineIds: number[]): void {
+  if (!deleteOwnCartLines(db, lineIds, memberId)) throw new ApiError(404, NO_SUCH_LINE_MSG)
 }

@@ -1,9 +1,9 @@
 import { expect, test } from 'vitest'
 import { openDatabase } from './database'
 import { loadMigrations, migrate } from './migrate'
-import { seedAccounts, seedPasswordHashes } from './seed/accounts'
-import { DEMO_MEMBER } from './seed'
-import { credit } from '../lib/ledger'
+import { seedAccounts, seedPasswordHashes } from '../seed/accounts'
+import { DEMO_MEMBER } from '../seed'
+import { credit } from '../data/ledger'
 
 test('should keep every movement, and its once-only key, when the barter quotas join the ledger', async () => {
   const db = openDatabase(':memory:')

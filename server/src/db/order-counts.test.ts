@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest'
 import { startServer } from '../testing'
-import { SECOND_MEMBER } from './seed'
+import { SECOND_MEMBER } from '../seed'
 
 test("should count each member's orders by state as orders are written, moved on, deleted by the member and removed", async () => {
   const { app } = await startServer()

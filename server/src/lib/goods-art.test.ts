@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // jsdom's XML parser is strict: a stray "<" or "&" in a text makes the picture fail here.
 import { describe, expect, test } from 'vitest'
-import { CATALOGUE, cataloguePicture } from '../db/seed/catalogue'
+import { CATALOGUE, cataloguePicture } from '../seed/catalogue'
 import { drawBanner, drawGoodsDetail, type GoodsLook } from './goods-art'
 import { hex } from './svg'
 

@@ -10,7 +10,7 @@ import {
   parseBalanceAmount,
   type Balance,
   type Movement,
-} from '../lib/ledger'
+} from '../data/ledger'
 import { UsageError, wholeNumber, type OperatorCommand } from './index'
 
 export const OPERATOR_CREDIT = 'operator_credit'

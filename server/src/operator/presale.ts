@@ -11,7 +11,7 @@ import {
   type StageOutcome,
 } from '../data/presale'
 import type { Db } from '../db/database'
-import { BALANCE_NAMES, formatBalanceAmount } from '../lib/ledger'
+import { BALANCE_NAMES, formatBalanceAmount } from '../data/ledger'
 import { chinaDateTime, chinaDayStart, parseChinaDateTime } from '../lib/time'
 import { UsageError, wholeNumber, type OperatorCommand } from './index'
 

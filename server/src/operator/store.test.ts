@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, test } from 'vitest'
 import type { StoreApplication } from '../../../contract'
-import { REVIEWERS } from '../db/seed/reviews'
+import { REVIEWERS } from '../seed/reviews'
 import { bearer, envelopeOf, login, startServer } from '../testing'
 import { runOperator } from './index'
 

@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin'
 import { IN_MEMORY, openDatabase, type Db } from '../db/database'
 import { migrate } from '../db/migrate'
-import { seedDatabase, type SeedOptions } from '../db/seed'
+import { seedDatabase, type SeedOptions } from '../seed'
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -1,4 +1,4 @@
-import { createPaymentSandbox, type PaymentSandbox } from '../lib/payment-sandbox'
+import { createPaymentSandbox, type PaymentSandbox } from '../data/payments'
 import fp from 'fastify-plugin'
 
 declare module 'fastify' {

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, test } from 'vitest'
 import { compressFile } from '../../../scripts/vite-compress'
-import { cataloguePicture } from '../db/seed/catalogue'
+import { cataloguePicture } from '../seed/catalogue'
 import { bearer, envelopeOf, login, startServer } from '../testing'
 import { acceptedEncoding, IMMUTABLE, REVALIDATE_HOURLY } from './static-files'
 

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { DEMO_MEMBER, SECOND_MEMBER } from '../db/seed'
+import { DEMO_MEMBER, SECOND_MEMBER } from '../seed'
 import { changedTables, snapshot } from '../sweeps/routes'
 import { bearer, envelopeOf, givePayPassword, login, SMS_CODE, startServer } from '../testing'
 

@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest'
-import { DEMO_MEMBER, SECOND_MEMBER } from '../db/seed'
+import { DEMO_MEMBER, SECOND_MEMBER } from '../seed'
 import { credentialsOf } from '../data/account'
 import { TOKEN_REJECTED_MSG } from '../lib/envelope'
 import { HashGate } from '../lib/hash-gate'
 import { ADDRESS_LIMITS } from './account'
-import { bearer, DEMO_PASSWORD, envelopeOf, login, startServer, type TestServer } from '../testing'
+import { bearer, client, DEMO_PASSWORD, envelopeOf, login, startServer, type TestServer } from '../testing'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -165,7 +165,7 @@ describe('token check', () => {
       'revoked by logout',
       async ({ app }) => {
         const token = await login(app)
-        envelopeOf(await app.inject({ method: 'POST', url: '/api/auth/logout', headers: bearer(token) }), 200)
+        await client(app).post('/api/auth/logout', bearer(token))
         return bearer(token)
       },
     ],
@@ -180,9 +180,9 @@ describe('token check', () => {
     const { app, clock } = await startServer({ tokenTtlDays: 2 })
     const token = await login(app)
     clock.advance(2 * DAY - 1)
-    envelopeOf(await app.inject({ url: '/api/userinfo', headers: bearer(token) }), 200)
+    await client(app).get('/api/userinfo', bearer(token))
     clock.advance(1)
-    envelopeOf(await app.inject({ url: '/api/userinfo', headers: bearer(token) }), 401)
+    await client(app).get('/api/userinfo', bearer(token), 401)
   })
 
   test('should revoke only the token that logs out', async () => {
@@ -190,7 +190,7 @@ describe('token check', () => {
     const phoneToken = await login(app)
     const tabletToken = await login(app)
     await app.inject({ method: 'POST', url: '/api/auth/logout', headers: bearer(phoneToken) })
-    envelopeOf(await app.inject({ url: '/api/userinfo', headers: bearer(tabletToken) }), 200)
+    await client(app).get('/api/userinfo', bearer(tabletToken))
   })
 
   test("should revoke all of one member's tokens and nobody else's", async () => {
@@ -198,9 +198,8 @@ describe('token check', () => {
     const tokens = [await login(app), await login(app)]
     const other = await login(app, SECOND_MEMBER.phone)
     expect(app.tokens.revokeAllForMember(DEMO_MEMBER.id)).toBe(2)
-    for (const token of tokens)
-      envelopeOf(await app.inject({ url: '/api/userinfo', headers: bearer(token) }), 401)
-    envelopeOf(await app.inject({ url: '/api/userinfo', headers: bearer(other) }), 200)
+    for (const token of tokens) await client(app).get('/api/userinfo', bearer(token), 401)
+    await client(app).get('/api/userinfo', bearer(other))
   })
 })
 

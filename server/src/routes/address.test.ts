@@ -1,9 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Address } from '../../../contract'
-import { DEMO_MEMBER, SECOND_MEMBER } from '../db/seed'
-import { bearer, envelopeOf, login, startServer } from '../testing'
-
-type Headers = Record<string, string>
+import { DEMO_MEMBER, SECOND_MEMBER } from '../seed'
+import { bearer, type Headers, login, startServer } from '../testing'
 
 const FORM = {
   realName: '赵敏',
@@ -17,10 +15,7 @@ async function book() {
   const server = await startServer()
   const first = bearer(await login(server.app))
   const second = bearer(await login(server.app, SECOND_MEMBER.phone))
-  const get = async <T>(url: string, headers: Headers, status = 200) =>
-    envelopeOf<T>(await server.app.inject({ url, headers }), status)
-  const post = async <T = null>(url: string, headers: Headers, payload: object, status = 200) =>
-    envelopeOf<T>(await server.app.inject({ method: 'POST', url, headers, payload }), status)
+  const { get, post } = server
   const list = async (headers: Headers) => (await get<Address[]>('/api/address/list', headers)).data
   const save = (headers: Headers, body: object, status = 200) =>
     post<{ id: number }>('/api/address/edit', headers, body, status)

@@ -3,13 +3,12 @@ import type { BarterAdded, BarterDetail, BarterItemPage, BarterRecordPage } from
 import { BARTER_STATUS } from '../../../contract'
 import { approveBarter, rejectBarter } from '../data/barter'
 import { deleteCard, insertCard } from '../data/identity'
-import { DEMO_MEMBER, SECOND_MEMBER } from '../db/seed'
-import { BARTER_ITEMS } from '../db/seed/barter'
-import { balanceOf, credit, debit, type Balance } from '../lib/ledger'
+import { DEMO_MEMBER, SECOND_MEMBER } from '../seed'
+import { BARTER_ITEMS } from '../seed/barter'
+import { balanceOf, credit, debit, type Balance } from '../data/ledger'
 import { runOperator } from '../operator'
-import { bearer, envelopeOf, givePayPassword, login, SMS_CODE, startServer } from '../testing'
+import { bearer, client, givePayPassword, type Headers, login, SMS_CODE, startServer } from '../testing'
 
-type Headers = Record<string, string>
 const PASSWORD = '246802'
 const DAY = 24 * 60 * 60 * 1000
 const ADD = '/api/asBarter/add'
@@ -29,15 +28,7 @@ async function barter() {
   const second = bearer(await login(app, SECOND_MEMBER.phone))
   await givePayPassword(app, first, DEMO_MEMBER.phone, PASSWORD)
   await givePayPassword(app, second, SECOND_MEMBER.phone, PASSWORD)
-  const call = async <T = null>(
-    method: 'GET' | 'POST',
-    url: string,
-    headers: Headers,
-    payload?: object,
-    status = 200,
-  ) => envelopeOf<T>(await app.inject({ method, url, headers, payload }), status)
-  const get = <T = null>(url: string, headers: Headers = first, status = 200) =>
-    call<T>('GET', url, headers, undefined, status)
+  const { call, get } = client(app, first)
   const add = (body: object, status = 200, headers: Headers = first) =>
     call<BarterAdded>(
       'POST',
@@ -264,12 +255,7 @@ describe('barter requests', () => {
     const before = [balances().nowMoney, count('barter_requests')]
     const body = { bid: CCB, aid: MARKET_CARD.id, pwd: PASSWORD }
     const answers = await Promise.all(
-      [1, 2].map(async () =>
-        envelopeOf<BarterAdded>(
-          await app.inject({ method: 'POST', url: ADD, headers: first, payload: body }),
-          200,
-        ),
-      ),
+      [1, 2].map(async () => await client(app).post<BarterAdded>(ADD, first, body)),
     )
     expect(answers[1]!.data.id).toBe(answers[0]!.data.id)
     expect([balances().nowMoney, count('barter_requests')]).toEqual([before[0]! - 10000, before[1]! + 1])

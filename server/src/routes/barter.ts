@@ -16,7 +16,7 @@ import {
 } from '../data/barter'
 import { checkPayPassword } from '../data/pay-password'
 import { ApiError, ok } from '../lib/envelope'
-import { balanceOf } from '../lib/ledger'
+import { balanceOf } from '../data/ledger'
 import { amountToCents, formatCents } from '../lib/money'
 import { pageWindow } from '../lib/paging'
 import { memberOf } from '../plugins/auth'

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import { CATALOGUE, cataloguePicture } from '../db/seed/catalogue'
-import { bearer, envelopeOf, login, startServer } from '../testing'
+import { CATALOGUE, cataloguePicture } from '../seed/catalogue'
+import { bearer, client, login, startServer } from '../testing'
 
 interface Summary {
   id: number
@@ -50,9 +50,7 @@ const SUMMARY = {
 async function signedIn() {
   const server = await startServer()
   const headers = bearer(await login(server.app))
-  const get = async <T>(url: string, status = 200) =>
-    envelopeOf<T>(await server.app.inject({ url, headers }), status)
-  return { ...server, headers, get }
+  return { ...server, headers, ...client(server.app, headers) }
 }
 
 const prices = (list: Summary[]) => list.map((goods) => Number(goods.price))
@@ -62,11 +60,11 @@ const descending = (values: number[]) => ascending([...values].reverse())
 describe('home page', () => {
   test('should answer banners, notices and categories without a token', async () => {
     const { app } = await startServer()
-    const { data } = envelopeOf<{
+    const { data } = await client(app).get<{
       banner: { id: number; pic: string; name: string }[]
       roll: { id: number; title: string }[]
       yxStoreCategory: { id: number; pic: string; cateName: string }[]
-    }>(await app.inject({ url: '/api/index' }), 200)
+    }>('/api/index')
     expect(data.banner.length).toBeGreaterThanOrEqual(3)
     for (const banner of data.banner)
       expect(banner).toEqual({
@@ -81,7 +79,7 @@ describe('home page', () => {
 
   test('should answer the three goods groups without a token', async () => {
     const { app } = await startServer()
-    const { data } = envelopeOf(await app.inject({ url: '/api/productGroup' }), 200)
+    const { data } = await client(app).get('/api/productGroup')
     expect(data).toEqual([
       { label: '热销推荐', value: 1 },
       { label: '新品首发', value: 2 },
@@ -106,18 +104,18 @@ describe('categories', () => {
       '服饰',
       '零食',
     ])
-    expect(envelopeOf(await app.inject({ url: '/api/category' }), 401).code).toBe(403)
+    expect((await client(app).get('/api/category', {}, 401)).code).toBe(403)
   })
 
   test('should answer one category by id, without a token', async () => {
     const { app } = await startServer()
-    expect(envelopeOf(await app.inject({ url: '/api/category/7' }), 200).data).toEqual({
+    expect((await client(app).get('/api/category/7')).data).toEqual({
       id: 7,
       cateName: '数码',
       pic: '/img/category/digital.svg',
     })
-    expect(envelopeOf(await app.inject({ url: '/api/category/404' }), 404).msg).toBe('分类不存在')
-    expect(envelopeOf(await app.inject({ url: '/api/category/abc' }), 400).msg).toBe('ID格式不正确')
+    expect((await client(app).get('/api/category/404', {}, 404)).msg).toBe('分类不存在')
+    expect((await client(app).get('/api/category/abc', {}, 400)).msg).toBe('ID格式不正确')
   })
 })
 
@@ -234,14 +232,16 @@ describe('goods list', () => {
     ['a keyword of 15,000 characters', `keyword=${'茶'.repeat(15_000)}`, '关键词不能超过50个字'],
     ['a price of 15,000 digits', `bottomPrice=${'9'.repeat(15_000)}`, '价格格式不正确'],
   ])('should refuse %s with 400', async (_case, query, msg) => {
-    const { get } = await signedIn()
-    expect((await get(list(query), 400)).msg).toBe(msg)
+    const { get, headers } = await signedIn()
+    expect((await get(list(query), headers, 400)).msg).toBe(msg)
   })
 
   test('should refuse bad paging of the group list too', async () => {
-    const { get } = await signedIn()
-    expect((await get('/api/products?page=1&limit=51&productType=1', 400)).msg).toBe('分页参数不正确')
-    expect((await get('/api/products?page=1&limit=10', 400)).msg).toBe('请选择商品分组')
+    const { get, headers } = await signedIn()
+    expect((await get('/api/products?page=1&limit=51&productType=1', headers, 400)).msg).toBe(
+      '分页参数不正确',
+    )
+    expect((await get('/api/products?page=1&limit=10', headers, 400)).msg).toBe('请选择商品分组')
   })
 })
 
@@ -302,13 +302,13 @@ describe('goods detail', () => {
   })
 
   test('should refuse unknown, off-shelf and malformed ids', async () => {
-    const { app, get } = await signedIn()
+    const { app, get, headers } = await signedIn()
     app.db.prepare('UPDATE products SET is_show = 0 WHERE id = ?').run(plain.id)
-    expect((await get(`/api/product/detail/${plain.id}`, 404)).msg).toBe('商品不存在或已下架')
-    expect((await get('/api/product/detail/9999', 404)).msg).toBe('商品不存在或已下架')
-    expect((await get('/api/product/detail/-3', 400)).msg).toBe('ID格式不正确')
-    expect((await get('/api/product/detail/1.5', 400)).msg).toBe('ID格式不正确')
-    expect((await get('/api/product/detail/1e400', 400)).msg).toBe('ID格式不正确')
+    expect((await get(`/api/product/detail/${plain.id}`, headers, 404)).msg).toBe('商品不存在或已下架')
+    expect((await get('/api/product/detail/9999', headers, 404)).msg).toBe('商品不存在或已下架')
+    expect((await get('/api/product/detail/-3', headers, 400)).msg).toBe('ID格式不正确')
+    expect((await get('/api/product/detail/1.5', headers, 400)).msg).toBe('ID格式不正确')
+    expect((await get('/api/product/detail/1e400', headers, 400)).msg).toBe('ID格式不正确')
     const list = await get<Summary[]>('/api/productList?page=1&limit=50&sid=' + plain.categoryId)
     expect(list.data.map((g) => g.id)).not.toContain(plain.id)
   })
@@ -323,7 +323,7 @@ describe('recommended goods', () => {
     expect(data[0]).toEqual(SUMMARY)
     expect((await get<Summary[]>('/api/product/hot?page=1&limit=3')).data).toEqual(data.slice(0, 3))
     expect((await get<Summary[]>('/api/product/hot?page=2&limit=10')).data).toEqual([])
-    expect(envelopeOf(await app.inject({ url: '/api/product/hot' }), 401).code).toBe(403)
+    expect((await client(app).get('/api/product/hot', {}, 401)).code).toBe(403)
   })
 })
 
@@ -343,7 +343,7 @@ describe('catalogue pictures', () => {
       '/img/goods/..%2F..%2Fpackage.json',
       '/img/category/longjing.svg',
     ]) {
-      expect(envelopeOf(await app.inject({ url }), 404).msg).toBe('资源不存在')
+      expect((await client(app).get(url, {}, 404)).msg).toBe('资源不存在')
     }
     // the image host's own files stay where they are
     expect((await app.inject({ url: '/img/images/shop_logo.svg' })).statusCode).toBe(200)

@@ -2,16 +2,17 @@ import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, test } from 'vitest'
 import { recordUpload, uploadsSince } from '../data/uploads'
-import { DEMO_MEMBER, SECOND_MEMBER } from '../db/seed'
+import { DEMO_MEMBER, SECOND_MEMBER } from '../seed'
 import { UPLOAD_MAX_BYTES, UPLOAD_QUOTA } from '../lib/uploads'
 import {
   bearer,
+  client,
   envelopeOf,
   form,
+  type FormPart,
   login,
   PNG_PIXEL,
   startServer,
-  type FormPart,
   type TestServer,
 } from '../testing'
 import { QUOTA_MSG } from './content'
@@ -39,7 +40,7 @@ const UPLOAD_PATHS: [string, FormPart[]][] = [
 
 test('should answer the shop configuration without a token', async () => {
   const { app } = await startServer()
-  const { data } = envelopeOf(await app.inject({ url: '/api/shop/config' }), 200)
+  const { data } = await client(app).get('/api/shop/config')
   expect(data).toEqual({
     point_switch: 1,
     shop_logo: '/img/images/shop_logo.svg',
@@ -232,7 +233,7 @@ describe('serving', () => {
 
   test('should route a catalogue path that keeps its own leading slash', async () => {
     const { app } = await startServer()
-    envelopeOf(await app.inject({ url: '/api//shop/config' }), 200)
+    await client(app).get('/api//shop/config')
   })
 
   test('should send a content security policy that keeps scripts to the app itself', async () => {
@@ -258,7 +259,7 @@ describe('serving', () => {
     expect(index.headers['cache-control']).toBe('no-cache')
     const asset = await app.inject({ url: '/assets/index-3f2a9c.js' })
     expect(asset.headers['cache-control']).toContain('immutable')
-    envelopeOf(await app.inject({ url: '/api/nothing' }), 404)
+    await client(app).get('/api/nothing', {}, 404)
   })
 })
 
@@ -269,7 +270,7 @@ describe('notices', () => {
     ['about_us', '关于 Velloro'],
   ])('should answer the %s markup without a token', async (name, heading) => {
     const { app } = await startServer()
-    const { data } = envelopeOf<string>(await app.inject({ url: `/api/about_us?name=${name}` }), 200)
+    const { data } = await client(app).get<string>(`/api/about_us?name=${name}`)
     expect(data).toMatch(new RegExp(`^<h2>${heading}</h2>`))
     expect(data).toMatch(/<h3>[^<]+<\/h3>[\s\S]*<(ul|ol)>\s*<li>/)
   })
@@ -280,7 +281,7 @@ describe('notices', () => {
     ['no name', '', 400],
   ])('should refuse %s with "内容不存在"', async (_case, query, status) => {
     const { app } = await startServer()
-    expect(envelopeOf(await app.inject({ url: `/api/about_us${query}` }), status).msg).toBe('内容不存在')
+    expect((await client(app).get(`/api/about_us${query}`, {}, status)).msg).toBe('内容不存在')
   })
 })
 
@@ -305,6 +306,6 @@ describe('app version', () => {
       version: '214',
       url: 'https://download.velloro.example/velloro-214.apk',
     })
-    expect(envelopeOf(await app.inject({ url: '/api/apkVersion' }), 401).code).toBe(403)
+    expect((await client(app).get('/api/apkVersion', {}, 401)).code).toBe(403)
   })
 })

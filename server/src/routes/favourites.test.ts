@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, test } from 'vitest'
-import { SECOND_MEMBER } from '../db/seed'
-import { bearer, envelopeOf, login, startServer } from '../testing'
+import { SECOND_MEMBER } from '../seed'
+import { bearer, client, envelopeOf, login, startServer } from '../testing'
 
 const GOODS_ID = 37
 
@@ -9,12 +9,13 @@ async function twoMembers() {
   const server = await startServer()
   const first = bearer(await login(server.app))
   const second = bearer(await login(server.app, SECOND_MEMBER.phone))
-  const post = async (url: string, headers: Record<string, string>, payload: object, status = 200) =>
-    envelopeOf(await server.app.inject({ method: 'POST', url, headers, payload }), status)
+  const { post } = server
   const collected = async (headers: Record<string, string>) =>
-    envelopeOf<{ storeInfo: { userCollect: boolean } }>(
-      await server.app.inject({ url: `/api/product/detail/${GOODS_ID}`, headers }),
-      200,
+    (
+      await client(server.app).get<{ storeInfo: { userCollect: boolean } }>(
+        `/api/product/detail/${GOODS_ID}`,
+        headers,
+      )
     ).data.storeInfo.userCollect
   return { ...server, first, second, post, collected }
 }
@@ -77,7 +78,7 @@ test("should move the cart's goods to favourites all together, or none when one 
 describe('favourites page', () => {
   type Favourite = { pid: number; storeName: string; price: string; isShow: boolean }
   const list = async (app: FastifyInstance, headers: Record<string, string>, query: string) =>
-    envelopeOf<Favourite[]>(await app.inject({ url: `/api/collect/user${query}`, headers }), 200).data
+    (await client(app).get<Favourite[]>(`/api/collect/user${query}`, headers)).data
 
   test("should list the member's own favourites ten at a time, newest first, and search their names", async () => {
     const { app, first, second } = await twoMembers()

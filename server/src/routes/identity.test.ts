@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import { describe, expect, test } from 'vitest'
 import type { Authentication, BankCard, UserInfo } from '../../../contract'
 import { cardOfRecord } from '../data/identity'
-import { DEMO_MEMBER, SECOND_MEMBER } from '../db/seed'
+import { DEMO_MEMBER, SECOND_MEMBER } from '../seed'
 import { runOperator } from '../operator'
 import { approveRealName, rejectRealName } from '../operator/realname'
-import { bearer, envelopeOf, login, startServer, uploadPicture } from '../testing'
+import { bearer, client, envelopeOf, login, startServer, uploadPicture } from '../testing'
 
 const ID_NUMBER = '11010519491231002X'
 
@@ -15,15 +15,10 @@ async function signedIn(phone: string = SECOND_MEMBER.phone) {
   return { ...server, token }
 }
 
-const get = (app: FastifyInstance, token: string, url: string) =>
-  app.inject({ url: `/api/${url}`, headers: bearer(token) })
-const post = (app: FastifyInstance, token: string, url: string, payload: object) =>
-  app.inject({ method: 'POST', url: `/api/${url}`, payload, headers: bearer(token) })
-
 const details = async (app: FastifyInstance, token: string) =>
-  envelopeOf<Authentication | null>(await get(app, token, 'asAuthentication/loadDetails'), 200).data
+  (await client(app).get<Authentication | null>('/api/asAuthentication/loadDetails', bearer(token))).data
 const userInfo = async (app: FastifyInstance, token: string) =>
-  envelopeOf<UserInfo>(await get(app, token, 'userinfo'), 200).data
+  (await client(app).get<UserInfo>('/api/userinfo', bearer(token))).data
 
 async function photos(app: FastifyInstance, token: string): Promise<string> {
   return `${await uploadPicture(app, token)},${await uploadPicture(app, token)}`
@@ -36,7 +31,7 @@ describe('real-name authentication', () => {
 
     const image = await photos(app, token)
     const submit = (extra: object = {}) =>
-      post(app, token, 'asAuthentication/add', {
+      client(app).send('POST', '/api/asAuthentication/add', bearer(token), {
         name: '李四',
         cardId: ID_NUMBER.toLowerCase(),
         image,
@@ -99,7 +94,7 @@ describe('real-name authentication', () => {
     const { app, token } = await signedIn()
     const others = await uploadPicture(app, await login(app, DEMO_MEMBER.phone))
     const body = { name: '李四', cardId: ID_NUMBER, ...fields(await photos(app, token), others) }
-    const res = await post(app, token, 'asAuthentication/add', body)
+    const res = await client(app).send('POST', '/api/asAuthentication/add', bearer(token), body)
     expect(envelopeOf(res, res.statusCode === 404 ? 404 : 400).msg).toBe(msg)
     expect(await details(app, token)).toBeNull()
   })
@@ -108,14 +103,11 @@ describe('real-name authentication', () => {
     const { app, token } = await signedIn()
     const context = () => ({ db: app.db, now: () => Date.UTC(2025, 4, 20) })
     const run = (...args: string[]) => runOperator(args, context)
-    envelopeOf(
-      await post(app, token, 'asAuthentication/add', {
-        name: '李四',
-        cardId: ID_NUMBER,
-        image: await photos(app, token),
-      }),
-      200,
-    )
+    await client(app).post('/api/asAuthentication/add', bearer(token), {
+      name: '李四',
+      cardId: ID_NUMBER,
+      image: await photos(app, token),
+    })
     const list = await run('realname', 'list')
     expect(list.output).toContain(`member ${SECOND_MEMBER.id}  李四  110***********002X`)
     expect(list.output).not.toContain(ID_NUMBER)
@@ -143,32 +135,33 @@ const CARD = {
 }
 
 const cards = async (app: FastifyInstance, token: string, query = '?page=1&limit=10') =>
-  envelopeOf<{ content: BankCard[] }>(await get(app, token, `asUserBank/queryList${query}`), 200).data.content
+  (await client(app).get<{ content: BankCard[] }>(`/api/asUserBank/queryList${query}`, bearer(token))).data
+    .content
 
 describe('bank cards', () => {
   test("should add, list, edit and delete the member's cards, with one default at most", async () => {
     const { app, token } = await signedIn()
     expect(await cards(app, token)).toEqual([])
     expect(
-      envelopeOf(await post(app, token, 'asUserBank/addOrUpdate', { ...CARD, isWithdrawal: 1 }), 200).msg,
+      (await client(app).post('/api/asUserBank/addOrUpdate', bearer(token), { ...CARD, isWithdrawal: 1 }))
+        .msg,
     ).toBe('添加成功')
-    envelopeOf(
-      await post(app, token, 'asUserBank/addOrUpdate', {
-        ...CARD,
-        cardNo: '6222 0210 0111 2223 331',
-        isWithdrawal: 1,
-      }),
-      200,
-    )
+    await client(app).post('/api/asUserBank/addOrUpdate', bearer(token), {
+      ...CARD,
+      cardNo: '6222 0210 0111 2223 331',
+      isWithdrawal: 1,
+    })
     const [second, first] = await cards(app, token)
     expect(second).toMatchObject({ cardNo: '6222021001112223331', isWithdrawal: 1 })
     expect(first).toMatchObject({ cardNo: CARD.cardNo, isWithdrawal: 0, phone: SECOND_MEMBER.phone })
 
     // editing the first makes it the default and keeps its id
     const edited = { ...CARD, id: first!.id, branchName: '上海陆家嘴支行', isWithdrawal: 1 }
-    expect(envelopeOf(await post(app, token, 'asUserBank/addOrUpdate', edited), 200).msg).toBe('修改成功')
+    expect((await client(app).post('/api/asUserBank/addOrUpdate', bearer(token), edited)).msg).toBe(
+      '修改成功',
+    )
     expect(
-      envelopeOf<BankCard>(await get(app, token, `asUserBank/loadDetails/${first!.id}`), 200).data,
+      (await client(app).get<BankCard>(`/api/asUserBank/loadDetails/${first!.id}`, bearer(token))).data,
     ).toEqual({
       ...CARD,
       id: first!.id,
@@ -181,9 +174,9 @@ describe('bank cards', () => {
     ])
     expect((await cards(app, token, '?page=2&limit=1')).map((c) => c.id)).toEqual([second!.id])
 
-    expect(envelopeOf(await get(app, token, `asUserBank/del/${first!.id}`), 200).msg).toBe('删除成功')
+    expect((await client(app).get(`/api/asUserBank/del/${first!.id}`, bearer(token))).msg).toBe('删除成功')
     expect((await cards(app, token)).map((c) => c.id)).toEqual([second!.id])
-    expect(envelopeOf(await get(app, token, `asUserBank/loadDetails/${first!.id}`), 404).msg).toBe(
+    expect((await client(app).get(`/api/asUserBank/loadDetails/${first!.id}`, bearer(token), 404)).msg).toBe(
       '银行卡不存在',
     )
     // a record that names the deleted card still shows it
@@ -192,7 +185,7 @@ describe('bank cards', () => {
       deleted: true,
     })
     // and its number can be added again
-    envelopeOf(await post(app, token, 'asUserBank/addOrUpdate', CARD), 200)
+    await client(app).post('/api/asUserBank/addOrUpdate', bearer(token), CARD)
   })
 
   test.each<[string, object, string]>([
@@ -206,11 +199,14 @@ describe('bank cards', () => {
     ['a number the member has already added', { cardNo: '6222021001112223331' }, '该银行卡已添加'],
   ])('should refuse %s and change nothing', async (_, fields, msg) => {
     const { app, token } = await signedIn()
-    envelopeOf(
-      await post(app, token, 'asUserBank/addOrUpdate', { ...CARD, cardNo: '6222021001112223331' }),
-      200,
-    )
-    const res = await post(app, token, 'asUserBank/addOrUpdate', { ...CARD, ...fields })
+    await client(app).post('/api/asUserBank/addOrUpdate', bearer(token), {
+      ...CARD,
+      cardNo: '6222021001112223331',
+    })
+    const res = await client(app).send('POST', '/api/asUserBank/addOrUpdate', bearer(token), {
+      ...CARD,
+      ...fields,
+    })
     expect(envelopeOf(res, res.statusCode === 409 ? 409 : 400).msg).toBe(msg)
     expect(await cards(app, token)).toHaveLength(1)
   })
@@ -218,10 +214,10 @@ describe('bank cards', () => {
   test('should take only the verified name as the holder of a verified member', async () => {
     const { app, token } = await signedIn(DEMO_MEMBER.phone)
     const card = { ...CARD, phone: DEMO_MEMBER.phone, cardNo: '622848000000000007' }
-    expect(envelopeOf(await post(app, token, 'asUserBank/addOrUpdate', card), 400).msg).toBe(
+    expect((await client(app).post('/api/asUserBank/addOrUpdate', bearer(token), card, 400)).msg).toBe(
       '持卡人须与实名认证姓名一致',
     )
-    envelopeOf(await post(app, token, 'asUserBank/addOrUpdate', { ...card, name: '王晓明' }), 200)
+    await client(app).post('/api/asUserBank/addOrUpdate', bearer(token), { ...card, name: '王晓明' })
   })
 })
 
@@ -229,9 +225,16 @@ describe("another member's records", () => {
   // the demo member's card 1 and real-name record, asked for with the second member's token
   test.each<[string, (app: FastifyInstance, token: string) => Promise<{ statusCode: number; body: string }>]>(
     [
-      ['card details', (app, token) => get(app, token, 'asUserBank/loadDetails/1')],
-      ['card deletion', (app, token) => get(app, token, 'asUserBank/del/1')],
-      ['card change', (app, token) => post(app, token, 'asUserBank/addOrUpdate', { ...CARD, id: 1 })],
+      [
+        'card details',
+        (app, token) => client(app).send('GET', '/api/asUserBank/loadDetails/1', bearer(token)),
+      ],
+      ['card deletion', (app, token) => client(app).send('GET', '/api/asUserBank/del/1', bearer(token))],
+      [
+        'card change',
+        (app, token) =>
+          client(app).send('POST', '/api/asUserBank/addOrUpdate', bearer(token), { ...CARD, id: 1 }),
+      ],
     ],
   )('should answer %s exactly like a missing card and change nothing', async (_, call) => {
     const { app, token } = await signedIn()

@@ -6,7 +6,7 @@ import { PROCESS_HASH_GATE } from '../lib/hash-gate'
 import { cryptoRandomInt } from '../lib/random'
 import { envelope } from '../plugins/envelope'
 import { replies } from '../schemas/common'
-import { envelopeOf } from '../testing'
+import { client, envelopeOf } from '../testing'
 import { api, type RouteModule } from './index'
 import { TEST_PASSWORD_COST } from '../lib/passwords'
 
@@ -55,7 +55,7 @@ test('should send only the fields of the contract, and refusals as the bare enve
   expect(envelopeOf(member, 200).data).toEqual({ id: 7, nickname: '禾苗' })
   expect(member.body).not.toContain('hash')
 
-  expect(envelopeOf(await app.inject({ url: '/api/refused' }), 404)).toEqual({
+  expect(await client(app).get('/api/refused', {}, 404)).toEqual({
     status: 404,
     success: false,
     code: 404,

@@ -10,15 +10,14 @@ import type {
 } from '../../../contract'
 import { REWARD_STATUS } from '../../../contract'
 import { pickPrize, type PrizeRow } from '../data/lottery'
-import { DEMO_MEMBER, SECOND_MEMBER } from '../db/seed'
-import { PRIZES } from '../db/seed/lottery'
-import { balanceOf, credit, debit } from '../lib/ledger'
+import { DEMO_MEMBER, SECOND_MEMBER } from '../seed'
+import { PRIZES } from '../seed/lottery'
+import { balanceOf, credit, debit } from '../data/ledger'
 import type { RandomInt } from '../lib/random'
 import { runOperator } from '../operator'
-import { bearer, envelopeOf, login, startServer } from '../testing'
+import { bearer, login, startServer } from '../testing'
 import type { ServerOptions } from '../app'
 
-type Headers = Record<string, string>
 const DAY = 24 * 60 * 60 * 1000
 const COST = 10
 const DRAW = '/api/asStoreTurntable/turntable/lottery'
@@ -42,17 +41,7 @@ async function lottery(options: ServerOptions = {}) {
   server.clock.time = Date.now() + DAY
   const first = bearer(await login(app))
   const second = bearer(await login(app, SECOND_MEMBER.phone))
-  const call = async <T = null>(
-    method: 'GET' | 'POST',
-    url: string,
-    headers: Headers,
-    payload?: object,
-    status = 200,
-  ) => envelopeOf<T>(await app.inject({ method, url, headers, payload }), status)
-  const post = <T = null>(url: string, headers: Headers, payload: object = {}, status = 200) =>
-    call<T>('POST', url, headers, payload, status)
-  const get = <T = null>(url: string, headers: Headers, status = 200) =>
-    call<T>('GET', url, headers, undefined, status)
+  const { post, get } = server
   const fragments = (memberId: number = DEMO_MEMBER.id) => balanceOf(app.db, memberId, 'fragment')!
   /** Sets a member's fragments through the ledger. */
   const setFragments = (memberId: number, target: number) => {

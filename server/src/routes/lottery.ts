@@ -33,7 +33,7 @@ import {
   turntableAwards,
 } from '../data/lottery'
 import { ApiError, ok } from '../lib/envelope'
-import { balanceOf } from '../lib/ledger'
+import { balanceOf } from '../data/ledger'
 import { pageWindow } from '../lib/paging'
 import { memberOf } from '../plugins/auth'
 import { IdParams, PagingQuery, replies } from '../schemas/common'

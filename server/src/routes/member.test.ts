@@ -6,23 +6,20 @@ import { describe, expect, onTestFinished, test } from 'vitest'
 import type { Poster, SignResult, Team, UserInfo } from '../../../contract'
 import { latestFeedback } from '../data/member'
 import { recordUpload, uploadsSince } from '../data/uploads'
-import { DEMO_MEMBER, SECOND_MEMBER } from '../db/seed'
+import { DEMO_MEMBER, SECOND_MEMBER } from '../seed'
 import { runOperator } from '../operator'
 import { QUOTA_MSG, UPLOAD_QUOTA } from '../lib/uploads'
 import { buildServer } from '../app'
 import { TEST_PASSWORD_COST } from '../lib/passwords'
-import { bearer, demoImage, envelopeOf, login, startServer, uploadPicture } from '../testing'
+import { bearer, client, demoImage, envelopeOf, login, startServer, uploadPicture } from '../testing'
 import { POSTER_LIMIT, PROFILE_LIMIT } from './member'
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 
-const get = (app: FastifyInstance, token: string, url: string) =>
-  app.inject({ url: `/api/${url}`, headers: bearer(token) })
-const post = (app: FastifyInstance, token: string, url: string, payload: object) =>
-  app.inject({ method: 'POST', url: `/api/${url}`, payload, headers: bearer(token) })
 const userInfo = async (app: FastifyInstance, token: string) =>
-  envelopeOf<UserInfo>(await get(app, token, 'userinfo'), 200).data
-const sign = (app: FastifyInstance, token: string) => get(app, token, 'signInfo')
+  (await client(app).get<UserInfo>('/api/userinfo', bearer(token))).data
+const sign = (app: FastifyInstance, token: string) =>
+  client(app).get<SignResult>('/api/signInfo', bearer(token))
 
 const signMovements = (app: FastifyInstance) =>
   app.db.prepare("SELECT amount, reason FROM balance_movements WHERE kind = 'sign_in' ORDER BY id").all() as {
@@ -40,12 +37,12 @@ describe('daily sign-in', () => {
     const before = await userInfo(app, token)
     expect(before.isDaySign).toBe(false)
 
-    const first = envelopeOf<SignResult>(await sign(app, token), 200)
+    const first = await sign(app, token)
     expect(first).toMatchObject({
       msg: '签到成功',
       data: { continuousSign: 1, earnPoints: 1, tenDaysIntegral: 10 },
     })
-    const second = envelopeOf<SignResult>(await sign(app, token), 200)
+    const second = await sign(app, token)
     expect(second).toMatchObject({
       msg: '今日已签到，明天再来吧',
       data: { continuousSign: 1, earnPoints: 0 },
@@ -64,7 +61,7 @@ describe('daily sign-in', () => {
     const two = await startServer({ dbPath, seed: false })
     const token = await login(one.app)
     const answers = await Promise.all([sign(one.app, token), sign(two.app, token), sign(one.app, token)])
-    expect(answers.map((res) => res.json<{ data: SignResult }>().data.earnPoints).sort()).toEqual([0, 0, 1])
+    expect(answers.map((res) => res.data.earnPoints).sort()).toEqual([0, 0, 1])
     expect(signMovements(one.app)).toHaveLength(1)
   })
 
@@ -73,15 +70,15 @@ describe('daily sign-in', () => {
     const token = await login(app)
     // 23:59:30 in China is 15:59:30 UTC
     clock.time = Date.UTC(2025, 4, 20, 15, 59, 30)
-    expect(envelopeOf<SignResult>(await sign(app, token), 200).data.continuousSign).toBe(1)
+    expect((await sign(app, token)).data.continuousSign).toBe(1)
     clock.advance(40_000)
-    const nextDay = envelopeOf<SignResult>(await sign(app, token), 200).data
+    const nextDay = (await sign(app, token)).data
     expect(nextDay).toMatchObject({ continuousSign: 2, earnPoints: 1 })
     expect((await userInfo(app, token)).isDaySign).toBe(true)
 
     for (let day = 3; day <= 10; day++) {
       clock.advance(DAY)
-      const result = envelopeOf<SignResult>(await sign(app, token), 200).data
+      const result = (await sign(app, token)).data
       expect(result.continuousSign).toBe(day)
       if (day === 10) expect(result.earnPoints).toBe(11)
     }
@@ -92,9 +89,9 @@ describe('daily sign-in', () => {
 
     // a day left out starts the count again
     clock.advance(2 * DAY)
-    expect(envelopeOf<SignResult>(await sign(app, token), 200).data.continuousSign).toBe(1)
+    expect((await sign(app, token)).data.continuousSign).toBe(1)
     clock.advance(DAY + 23 * HOUR)
-    expect(envelopeOf<SignResult>(await sign(app, token), 200).data.continuousSign).toBe(2)
+    expect((await sign(app, token)).data.continuousSign).toBe(2)
   })
 })
 
@@ -105,14 +102,15 @@ describe('profile', () => {
     const nickname = '<img onerror=alert>'
     const avatar = await uploadPicture(app, token)
     const change = { nickname, avatar, sex: '男', birthday: '2000-02-29' }
-    expect(envelopeOf(await post(app, token, 'user/edit', change), 200).msg).toBe('修改成功')
+    expect((await client(app).post('/api/user/edit', bearer(token), change)).msg).toBe('修改成功')
     expect(await userInfo(app, token)).toMatchObject(change)
 
     // the referrer's team shows it too, and the poster escapes it
     const demo = await login(app)
-    const team = envelopeOf<Team>(await get(app, demo, 'spread/people?grade=0&keyword=onerror'), 200).data
+    const team = (await client(app).get<Team>('/api/spread/people?grade=0&keyword=onerror', bearer(demo)))
+      .data
     expect(team.data).toEqual([expect.objectContaining({ nickname, avatar })])
-    const [poster] = envelopeOf<Poster[]>(await get(app, token, 'spread/banner?from=app'), 200).data
+    const [poster] = (await client(app).get<Poster[]>('/api/spread/banner?from=app', bearer(token))).data
     const picture = await app.inject({ url: poster!.wap_poster })
     expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/png'])
   })
@@ -121,7 +119,7 @@ describe('profile', () => {
     const { app } = await startServer()
     const token = await login(app)
     const before = await userInfo(app, token)
-    envelopeOf(await post(app, token, 'user/edit', { nickname: '  新昵称 ' }), 200)
+    await client(app).post('/api/user/edit', bearer(token), { nickname: '  新昵称 ' })
     expect(await userInfo(app, token)).toEqual({ ...before, nickname: '新昵称' })
   })
 
@@ -143,7 +141,14 @@ describe('profile', () => {
     const token = await login(app)
     const before = await userInfo(app, token)
     expect(
-      envelopeOf(await post(app, token, 'user/edit', { ...change, nickname: '改了', ...change }), 400).msg,
+      (
+        await client(app).post(
+          '/api/user/edit',
+          bearer(token),
+          { ...change, nickname: '改了', ...change },
+          400,
+        )
+      ).msg,
     ).toBe(msg)
     expect(await userInfo(app, token)).toEqual(before)
   })
@@ -152,19 +157,19 @@ describe('profile', () => {
     const { app } = await startServer()
     const token = await login(app)
     const others = await uploadPicture(app, await login(app, SECOND_MEMBER.phone))
-    expect(envelopeOf(await post(app, token, 'user.changeavatar', { avatar: others }), 400).msg).toBe(
-      '请先上传头像图片',
-    )
+    expect(
+      (await client(app).post('/api/user.changeavatar', bearer(token), { avatar: others }, 400)).msg,
+    ).toBe('请先上传头像图片')
     const own = await uploadPicture(app, token)
-    envelopeOf(await post(app, token, 'user.changeavatar', { avatar: own }), 200)
+    await client(app).post('/api/user.changeavatar', bearer(token), { avatar: own })
     expect((await userInfo(app, token)).avatar).toBe(own)
     // the settings page sends the avatar as it stands with every save
-    envelopeOf(await post(app, token, 'user/edit', { avatar: own, sex: '女' }), 200)
+    await client(app).post('/api/user/edit', bearer(token), { avatar: own, sex: '女' })
   })
 })
 
 const team = async (app: FastifyInstance, token: string, query: string) =>
-  envelopeOf<Team>(await get(app, token, `spread/people?${query}`), 200).data
+  (await client(app).get<Team>(`/api/spread/people?${query}`, bearer(token))).data
 
 describe('team', () => {
   test('should count and list the direct and indirect referrals, newest first, without their phones', async () => {
@@ -225,7 +230,7 @@ describe('invitation', { timeout: 20_000 }, () => {
   test('should draw the poster with the link to registration, and a registration through it joins the team', async () => {
     const { app } = await startServer({ smsFixedCode: '246810', publicUrl: 'https://m.velloro.example' })
     const token = await login(app)
-    const [poster] = envelopeOf<Poster[]>(await get(app, token, 'spread/banner?from=app'), 200).data
+    const [poster] = (await client(app).get<Poster[]>('/api/spread/banner?from=app', bearer(token))).data
     expect(poster!.url).toBe('https://m.velloro.example/#/pages/login/register/index?invitecode=VL8K3Q2D')
     expect(poster!.wap_poster).toMatch(/^\/uploads\/poster-[0-9a-f]{32}\.png$/)
     // a picture a phone's album takes
@@ -233,7 +238,7 @@ describe('invitation', { timeout: 20_000 }, () => {
     expect(picture.headers['content-type']).toBe('image/png')
     expect(picture.rawPayload.subarray(0, 8)).toEqual(PNG_SIGNATURE)
     // the same poster keeps its address
-    const [again] = envelopeOf<Poster[]>(await get(app, token, 'spread/banner?from=app'), 200).data
+    const [again] = (await client(app).get<Poster[]>('/api/spread/banner?from=app', bearer(token))).data
     expect(again!.wap_poster).toBe(poster!.wap_poster)
 
     const phone = '13700137020'
@@ -251,7 +256,7 @@ describe('invitation', { timeout: 20_000 }, () => {
       passwordTwo: 'secret12',
       inviteCode: code,
     }
-    envelopeOf(await app.inject({ method: 'POST', url: '/api/register', payload: body }), 200)
+    await client(app).post('/api/register', {}, body)
     const found = await team(app, token, 'grade=0')
     expect(found).toMatchObject({ oneNumber: 6, zonNumber: 9 })
     expect(found.data[0]).toMatchObject({ nickname: '用户7020', level: 1 })
@@ -263,12 +268,12 @@ describe('invitation', { timeout: 20_000 }, () => {
     const token = await login(app)
     const posters = () => readdirSync(join(dataDir, 'uploads')).filter((f) => f.startsWith('poster-'))
     const poster = async () =>
-      envelopeOf<Poster[]>(await get(app, token, 'spread/banner?from=app'), 200).data[0]!.wap_poster
+      (await client(app).get<Poster[]>('/api/spread/banner?from=app', bearer(token))).data[0]!.wap_poster
     const first = await poster()
     expect(await poster()).toBe(first)
     expect(posters()).toEqual([first.slice('/uploads/'.length)])
     for (let i = 0; i < 3; i++) {
-      envelopeOf(await post(app, token, 'user/edit', { nickname: `新昵称${i}` }), 200)
+      await client(app).post('/api/user/edit', bearer(token), { nickname: `新昵称${i}` })
       await poster()
     }
     const last = await poster()
@@ -277,7 +282,7 @@ describe('invitation', { timeout: 20_000 }, () => {
     expect((await app.inject({ url: first })).statusCode).toBe(404)
     // another member's poster is their own
     const second = await login(app, SECOND_MEMBER.phone)
-    envelopeOf(await get(app, second, 'spread/banner?from=app'), 200)
+    await client(app).get('/api/spread/banner?from=app', bearer(second))
     expect(posters()).toHaveLength(2)
   })
 
@@ -289,7 +294,7 @@ describe('invitation', { timeout: 20_000 }, () => {
     const start = () => buildServer({ dataDir, dbPath, passwordCost: TEST_PASSWORD_COST })
     const first = await start()
     const token = await login(first)
-    const [poster] = envelopeOf<Poster[]>(await get(first, token, 'spread/banner?from=app'), 200).data
+    const [poster] = (await client(first).get<Poster[]>('/api/spread/banner?from=app', bearer(token))).data
     await first.close()
     const uploads = join(dataDir, 'uploads')
     const strays = [`poster-${'a'.repeat(32)}.svg`, `poster-${'b'.repeat(32)}.png`]
@@ -306,7 +311,7 @@ describe('invitation', { timeout: 20_000 }, () => {
     const { app, clock } = await startServer()
     const token = await login(app)
     const memberId = app.tokens.verify(token)!
-    const poster = () => get(app, token, 'spread/banner?from=app')
+    const poster = () => client(app).send('GET', '/api/spread/banner?from=app', bearer(token))
     const first = envelopeOf<Poster[]>(await poster(), 200).data[0]!.wap_poster
     const used = uploadsSince(app.db, memberId, clock.time - UPLOAD_QUOTA.windowMs)
     expect(used.count).toBe(1)
@@ -314,7 +319,7 @@ describe('invitation', { timeout: 20_000 }, () => {
     for (let i = used.count; i < UPLOAD_QUOTA.count; i++)
       recordUpload(app.db, { memberId, name: `earlier-${i}.png`, bytes: 1, at: clock.time })
     // a new nickname wants a new drawing, which the quota has no room for: the poster stays as it was
-    envelopeOf(await post(app, token, 'user/edit', { nickname: '又一个昵称' }), 200)
+    await client(app).post('/api/user/edit', bearer(token), { nickname: '又一个昵称' })
     expect(envelopeOf<Poster[]>(await poster(), 200).data[0]!.wap_poster).toBe(first)
     // a member with no poster yet and no room is told so
     app.db.prepare('DELETE FROM member_posters WHERE member_id = ?').run(memberId)
@@ -326,13 +331,14 @@ describe('invitation', { timeout: 20_000 }, () => {
   test.each([
     [
       'the poster',
-      (app: FastifyInstance, token: string) => get(app, token, 'spread/banner?from=app'),
+      (app: FastifyInstance, token: string) =>
+        client(app).send('GET', '/api/spread/banner?from=app', bearer(token)),
       POSTER_LIMIT.max,
     ],
     [
       'profile edits',
       (app: FastifyInstance, token: string, i: number) =>
-        post(app, token, 'user/edit', { nickname: `昵称${i}` }),
+        client(app).send('POST', '/api/user/edit', bearer(token), { nickname: `昵称${i}` }),
       PROFILE_LIMIT.max,
     ],
   ])('should limit how often a member asks for %s', async (_case, ask, max) => {
@@ -365,9 +371,8 @@ describe('invitation', { timeout: 20_000 }, () => {
 describe('customer service', () => {
   test('should answer two QR pictures, each a PNG of the image host that a phone saves to its album', async () => {
     const { app } = await startServer()
-    const { wechatQrCode } = envelopeOf<{ wechatQrCode: string }>(
-      await get(app, await login(app), 'contactCustomerService'),
-      200,
+    const { wechatQrCode } = (
+      await client(app).get<{ wechatQrCode: string }>('/api/contactCustomerService', bearer(await login(app)))
     ).data
     const pictures = wechatQrCode.split(',')
     expect(pictures).toHaveLength(2)
@@ -396,10 +401,12 @@ describe('feedback', () => {
     const token = await login(app)
     const images = [await uploadPicture(app, token), await uploadPicture(app, token)]
     const body = { content: ' 配送很快，\n包装可以再结实些 ', phone: '13800138000', images }
-    expect(envelopeOf(await post(app, token, 'asFeedback/add', body), 200).msg).toBe('提交成功，感谢您的反馈')
-    envelopeOf(await post(app, token, 'asFeedback/add', { content: '没有电话也可以', phone: '' }), 200)
+    expect((await client(app).post('/api/asFeedback/add', bearer(token), body)).msg).toBe(
+      '提交成功，感谢您的反馈',
+    )
+    await client(app).post('/api/asFeedback/add', bearer(token), { content: '没有电话也可以', phone: '' })
     // one filled field is enough: a number to call back alone is feedback too
-    envelopeOf(await post(app, token, 'asFeedback/add', { content: ' ', phone: '13800138000' }), 200)
+    await client(app).post('/api/asFeedback/add', bearer(token), { content: ' ', phone: '13800138000' })
     expect(latestFeedback(app.db, 5).map((f) => [f.member_id, f.content, f.phone, f.images])).toEqual([
       [DEMO_MEMBER.id, '', '13800138000', []],
       [DEMO_MEMBER.id, '没有电话也可以', '', []],
@@ -426,7 +433,9 @@ describe('feedback', () => {
     const token = await login(app)
     const own = await uploadPicture(app, token)
     const others = await uploadPicture(app, await login(app, SECOND_MEMBER.phone))
-    expect(envelopeOf(await post(app, token, 'asFeedback/add', fields(own, others)), 400).msg).toBe(msg)
+    expect((await client(app).post('/api/asFeedback/add', bearer(token), fields(own, others), 400)).msg).toBe(
+      msg,
+    )
     expect(latestFeedback(app.db, 5)).toEqual([])
   })
 })

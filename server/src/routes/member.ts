@@ -24,7 +24,7 @@ import { currentPoster, forgetPoster, posterNames, replacePoster, type PosterCha
 import { isOwnUpload, uploadLink, withinQuota } from '../data/uploads'
 import type { Db } from '../db/database'
 import { ApiError, ok, tokenRejected } from '../lib/envelope'
-import { credit } from '../lib/ledger'
+import { credit } from '../data/ledger'
 import { posterPng, posterSvg, type PosterLook } from '../lib/member-art'
 import { QUOTA_MSG } from '../lib/uploads'
 import { amountToCents, centsToAmount } from '../lib/money'

@@ -4,10 +4,10 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, onTestFinished, test } from 'vitest'
 import type { HomeConfig, Notice, UserInfo } from '../../../contract'
-import { SECOND_MEMBER } from '../db/seed'
+import { SECOND_MEMBER } from '../seed'
 import { runOperator } from '../operator'
 import { publishMessage } from '../operator/message'
-import { bearer, envelopeOf, login, startServer } from '../testing'
+import { bearer, client, envelopeOf, login, startServer } from '../testing'
 
 async function twoMembers() {
   const server = await startServer()
@@ -17,16 +17,17 @@ async function twoMembers() {
 }
 
 const list = async (app: FastifyInstance, token: string, query = '') =>
-  envelopeOf<{ content: Notice[] }>(
-    await app.inject({ url: `/api/asMessageNotification/queryList${query}`, headers: bearer(token) }),
-    200,
+  (
+    await client(app).get<{ content: Notice[] }>(
+      `/api/asMessageNotification/queryList${query}`,
+      bearer(token),
+    )
   ).data.content
 // the app's path keeps its own leading slash after "/api/"
 const open = (app: FastifyInstance, token: string, id: number | string) =>
   app.inject({ url: `/api//asMessageNotification/loadDetails/${id}`, headers: bearer(token) })
 const unread = async (app: FastifyInstance, token: string) =>
-  envelopeOf<UserInfo>(await app.inject({ url: '/api/userinfo', headers: bearer(token) }), 200).data
-    .numberMessages
+  (await client(app).get<UserInfo>('/api/userinfo', bearer(token))).data.numberMessages
 
 describe('notices', () => {
   test("should keep read marks per member: opening a notice lowers only its reader's count, once", async () => {
@@ -63,7 +64,7 @@ describe('notices', () => {
 
   test("should open, by its id, every notice that the home page's notice row shows", async () => {
     const { app, demo } = await twoMembers()
-    const { roll } = envelopeOf<HomeConfig>(await app.inject({ url: '/api/index' }), 200).data
+    const { roll } = (await client(app).get<HomeConfig>('/api/index')).data
     expect(roll.length).toBeGreaterThan(0)
     for (const notice of roll)
       expect(envelopeOf<Notice>(await open(app, demo, notice.id), 200).data.title).toBe(notice.title)

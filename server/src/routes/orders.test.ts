@@ -1,14 +1,12 @@
 import { describe, expect, test } from 'vitest'
 import type { Order, OrderConfirm, OrderCreated, OrderPayData, OrderStatusSum } from '../../../contract'
-import { DEMO_MEMBER, SECOND_MEMBER } from '../db/seed'
-import { CATALOGUE } from '../db/seed/catalogue'
-import { paymentRecord } from '../data/orders'
-import { balanceOf } from '../lib/ledger'
+import { DEMO_MEMBER, SECOND_MEMBER } from '../seed'
+import { CATALOGUE } from '../seed/catalogue'
+import { paymentRecord } from '../data/payments'
+import { balanceOf } from '../data/ledger'
 import { ship } from '../operator/orders'
 import { setStock } from '../operator/stock'
-import { bearer, envelopeOf, login, startServer } from '../testing'
-
-type Headers = Record<string, string>
+import { bearer, client, type Headers, login, startServer } from '../testing'
 
 function specOf(slug: string, sku: string) {
   const goods = CATALOGUE.find((g) => g.slug === slug)!
@@ -29,17 +27,7 @@ async function shop() {
   const { app } = server
   const first = bearer(await login(app))
   const second = bearer(await login(app, SECOND_MEMBER.phone))
-  const call = async <T = null>(
-    method: 'GET' | 'POST',
-    url: string,
-    headers: Headers,
-    payload?: object,
-    status = 200,
-  ) => envelopeOf<T>(await app.inject({ method, url, headers, payload }), status)
-  const post = <T = null>(url: string, headers: Headers, payload: object, status = 200) =>
-    call<T>('POST', url, headers, payload, status)
-  const get = <T = null>(url: string, headers: Headers, status = 200) =>
-    call<T>('GET', url, headers, undefined, status)
+  const { post, get } = server
 
   const buyNow = async (headers: Headers, { goods, spec }: ReturnType<typeof specOf>, cartNum = 1) =>
     (
@@ -69,10 +57,7 @@ async function shop() {
   const detail = (headers: Headers, orderId: string, status = 200) =>
     get<Order>(`/api/order/detail/${orderId}`, headers, status)
   const paySandbox = async (orderInfo: string, status = 200) =>
-    envelopeOf(
-      await app.inject({ method: 'POST', url: '/api/sandbox/alipay/pay', payload: { orderInfo } }),
-      status,
-    )
+    await client(app).post('/api/sandbox/alipay/pay', {}, { orderInfo }, status)
   const stockOf = (specId: number) =>
     (app.db.prepare('SELECT stock FROM product_specs WHERE id = ?').get(specId) as { stock: number }).stock
   const count = (sql: string, ...args: unknown[]) =>
@@ -307,6 +292,17 @@ describe('creation', () => {
       '库存不足',
     ],
     [
+      'a price changed since the confirmation',
+      async (s, key) => {
+        s.app.db
+          .prepare('UPDATE product_specs SET price_cents = price_cents + 1 WHERE id = ?')
+          .run(TEA.spec.id)
+        return [s.first, key, {}]
+      },
+      409,
+      '商品价格已变更，请重新下单',
+    ],
+    [
       'a pay method the shop does not offer',
       async (s, key) => [s.first, key, { payType: 'wxpay' }],
       400,
@@ -317,13 +313,14 @@ describe('creation', () => {
     const line = await s.buyNow(s.first, TEA)
     const { orderKey } = (await s.confirm(s.first, [line])).data
     const [headers, key, body] = await arrange(s, orderKey, line)
-    const [orders, stock] = [s.count('orders'), s.stockOf(TEA.spec.id)]
+    const [orders, payments, stock] = [s.count('orders'), s.count('payments'), s.stockOf(TEA.spec.id)]
     expect((await s.create(headers, key, body, status)).msg).toBe(msg)
-    expect([s.count('orders'), s.stockOf(TEA.spec.id), s.count('cart_lines WHERE id = ?', line)]).toEqual([
-      orders,
-      stock,
-      1,
-    ])
+    expect([
+      s.count('orders'),
+      s.count('payments'),
+      s.stockOf(TEA.spec.id),
+      s.count('cart_lines WHERE id = ?', line),
+    ]).toEqual([orders, payments, stock, 1])
   })
 
   test('should let exactly 3 of 20 concurrent creates have the last 3 pieces', async () => {

@@ -14,53 +14,22 @@ import {
   OrderStatusSum,
   PaymentInfo,
   PayStatus,
-  type SupplierGroup,
 } from '../../../contract'
-import { NO_SUCH_ADDRESS_MSG, ownAddress, addressLine, proposedAddress, toAddress } from '../data/address'
-import { GOODS_GONE_MSG } from '../data/catalogue'
+import { confirmOrder, createOrders, keyMakesOrders, type Creation } from '../data/checkout'
 import {
-  cancelUnpaidOrder,
+  cancelOwnOrder,
+  deleteOwnOrder,
   expireUnpaidOrders,
-  groupLines,
-  insertOrder,
-  insertOrderKey,
-  keyLines,
-  markDeleted,
-  markKeyUsed,
-  markReceived,
   memberOrders,
-  NO_SUCH_ORDER_MSG,
-  nextPaymentNo,
-  ORDER_PAID_MSG,
-  orderById,
   orderCounts,
   orderRecord,
-  ordersOfKey,
-  ownOrder,
-  ownOrderKey,
-  paidPaymentOf,
-  PAY_WINDOW_MS,
-  payCentsOf,
-  payIntegralCentsOf,
-  paymentInfoOf,
-  payOrdersWithPoints,
-  pendingPaymentOf,
+  ownOrderNow,
   payMethodNames,
-  paymentSubject,
-  pruneOrderKeys,
-  recordPayment,
-  settleOrderPayment,
-  takeStock,
-  type LineGroup,
-  type OrderKeyRow,
-  type OrderRow,
+  receiveOrder,
 } from '../data/orders'
 import { checkPayPassword } from '../data/pay-password'
-import { creditOrderFragments } from '../data/lottery'
-import { deleteCartLine, lineGoods, ownPricedLine, payMethods, type PricedLine } from '../data/trade'
+import { askOrderPayment, paymentInfoOf, POINTS_PAY_TYPE, settleOrderPayment } from '../data/payments'
 import { ApiError, ok } from '../lib/envelope'
-import { balanceOf } from '../lib/ledger'
-import { centsToAmount, formatCents } from '../lib/money'
 import { pageWindow } from '../lib/paging'
 import { memberOf } from '../plugins/auth'
 import { replies } from '../schemas/common'
@@ -68,7 +37,6 @@ import {
   CancelOrderBody,
   ConfirmBody,
   CreateOrderBody,
-  ORDER_KEY_GONE_MSG,
   OrderKeyParams,
   OrderListQuery,
   OrderNoParams,
@@ -78,41 +46,7 @@ import {
 } from '../schemas/orders'
 import type { RouteContext } from './context'
 
-const NO_SUCH_LINE_MSG = '购物车不存在'
-const OUT_OF_STOCK_MSG = '库存不足'
-/** Pay methods paid through the outside sandbox: Alipay's cashier, or a payment link per channel. */
-const LINK_CHANNELS: Record<string, 'alipay' | 'weixin'> = { join_alipay: 'alipay', join_weixin: 'weixin' }
 const SWEEP_MS = 60_000
-/** Points goods are paid from the consumption points at creation, confirmed by the payment password. */
-const POINTS_PAY_TYPE = 'integral'
-const POINTS_ONLY_MSG = '积分商品请使用消费积分兑换'
-const NOT_POINTS_MSG = '该商品不支持消费积分兑换'
-
-/** Points as the points pages show them after their figure: "120", "12.5". */
-const pointsText = (cents: number): string => String(centsToAmount(cents))
-
-/** Refuses lines whose goods left the shelf or whose stock no longer covers them. */
-function checkLines(lines: PricedLine[]): void {
-  for (const line of lines) {
-    if (line.is_show !== 1) throw new ApiError(400, GOODS_GONE_MSG)
-    if (line.cart_num > line.stock) throw new ApiError(400, OUT_OF_STOCK_MSG)
-  }
-}
-
-function supplierGroup(group: LineGroup): SupplierGroup {
-  return {
-    supplierId: group.supplier.id,
-    supplierName: group.supplier.name,
-    payIntegral: centsToAmount(group.integralCents),
-    totalPrice: formatCents(group.totalCents),
-    storePostage: formatCents(group.postageCents),
-    cartQueryList: group.lines.map((line) => ({
-      id: line.id,
-      cartNum: line.cart_num,
-      productInfo: lineGoods(line),
-    })),
-  }
-}
 
 /** Where the member reached this server: payment links point back to it. */
 function originOf(request: FastifyRequest): string {
@@ -135,85 +69,9 @@ const orders: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, passw
 
   app.payments.onPaid('order', (payment) => settleOrderPayment(db, payment.id, payment.paidAt ?? now()))
 
-  function checkPayType(code: string): void {
-    const offered = payMethods(db).some((method) => method.code === code)
-    if (!offered || !(code === 'alipay' || code in LINK_CHANNELS))
-      throw new ApiError(400, '暂不支持该支付方式')
-  }
-
-  function payResult(payType: string, orderString: string, origin: string): OrderPayData['result'] {
-    const channel = LINK_CHANNELS[payType]
-    return channel
-      ? `${origin}/api/sandbox/link/${channel}?${orderString}`
-      : { alipayData: { sign: orderString } }
-  }
-
-  /**
-   * The payment of these unpaid orders in the chosen way: the one asked for already when it is still
-   * payable, else a new one, which makes the earlier payments of these orders unpayable.
-   */
-  function askPayment(memberId: number, unpaid: OrderRow[], payType: string, origin: string): OrderPayData {
-    const ids = unpaid.map((order) => order.id)
-    const orderIds = unpaid.map((order) => order.order_no)
-    const asked = pendingPaymentOf(db, ids, payType)
-    const again = asked && app.payments.orderStringOf(asked.out_trade_no)
-    if (asked && again)
-      return { paymentId: asked.id, payType, orderIds, result: payResult(payType, again, origin) }
-
-    const at = now()
-    const outTradeNo = nextPaymentNo(db, at)
-    const orderString = app.payments.createOrderString({
-      outTradeNo,
-      subject: paymentSubject(db, unpaid),
-      amountCents: unpaid.reduce((sum, order) => sum + order.pay_price_cents, 0),
-      kind: 'order',
-      refId: unpaid.length === 1 ? unpaid[0]!.id : null,
-      memberId,
-    })
-    const payment = app.payments.find(outTradeNo)
-    if (!payment) throw new Error(`payment ${outTradeNo} was not recorded`)
-    recordPayment(db, payment.id, payType, ids, at)
-    return { paymentId: payment.id, payType, orderIds, result: payResult(payType, orderString, origin) }
-  }
-
-  const confirm = db.transaction((memberId: number, cartIds: number[]): OrderConfirm => {
-    const at = now()
-    pruneOrderKeys(db, at)
-    expireUnpaidOrders(db, at)
-    const lines = cartIds.map((id) => {
-      const line = ownPricedLine(db, id, memberId)
-      if (!line) throw new ApiError(404, NO_SUCH_LINE_MSG)
-      return line
-    })
-    checkLines(lines)
-    const points = lines.filter((line) => line.integral_cents > 0).length
-    if (points > 0 && points < lines.length) throw new ApiError(400, '积分商品需单独兑换')
-    const groups = groupLines(db, lines)
-    const payCents = payCentsOf(groups)
-    const payIntegralCents = payIntegralCentsOf(groups)
-    const keyed = lines.map((line) => ({ cartId: line.id, specId: line.spec_id, num: line.cart_num }))
-    const address = proposedAddress(db, memberId)
-    const sum = (pick: (group: LineGroup) => number) =>
-      groups.reduce((total, group) => total + pick(group), 0)
-    return {
-      orderKey: insertOrderKey(db, memberId, keyed, payCents, at, payIntegralCents),
-      cartList: groups.map(supplierGroup),
-      priceGroup: {
-        totalPrice: formatCents(sum((g) => g.totalCents)),
-        ...(points > 0
-          ? {
-              storePostage: pointsText(sum((g) => g.integralPostageCents)),
-              payPrice: pointsText(sum((g) => g.integralCents)),
-            }
-          : { storePostage: formatCents(sum((g) => g.postageCents)), payPrice: formatCents(payCents) }),
-        giveIntegral: sum((g) => g.giveIntegral),
-        giveTicket: sum((g) => g.giveTicket),
-        payIntegral: centsToAmount(payIntegralCents),
-      },
-      addressInfo: address ? toAddress(address) : null,
-      userInfo: { integral: centsToAmount(balanceOf(db, memberId, 'integral') ?? 0) },
-    }
-  })
+  const confirm = db.transaction((memberId: number, cartIds: number[]): OrderConfirm =>
+    confirmOrder(db, memberId, cartIds, now()),
+  )
 
   app.post(
     '/order/confirm',
@@ -224,90 +82,9 @@ const orders: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, passw
     },
   )
 
-  // The same key a second time answers the orders it made, with the payment of those still unpaid.
-  function repeatCreation(memberId: number, key: OrderKeyRow, payType: string, origin: string): OrderCreated {
-    const made = ordersOfKey(db, key.id)
-    const unpaid = made.filter((order) => order.status === ORDER_STATUS.toPay)
-    if (unpaid.length === 0) {
-      if (made.some((order) => order.status > ORDER_STATUS.toPay)) throw new ApiError(409, ORDER_PAID_MSG)
-      throw new ApiError(400, '订单已取消，请重新下单')
-    }
-    return { orderId: made[0]!.order_no, ...askPayment(memberId, unpaid, payType, origin) }
-  }
-
-  // Points orders are paid when they are written: the same key again answers them, paying nothing more.
-  function repeatPointsCreation(key: OrderKeyRow): OrderCreated {
-    const made = ordersOfKey(db, key.id)
-    const paymentId = made[0] && paidPaymentOf(db, made[0].id)
-    if (!paymentId || made.some((order) => order.pay_type !== POINTS_PAY_TYPE))
-      throw new ApiError(409, '该订单已提交，请勿重复提交')
-    return {
-      orderId: made[0]!.order_no,
-      paymentId,
-      payType: POINTS_PAY_TYPE,
-      orderIds: made.map((order) => order.order_no),
-      result: '',
-    }
-  }
-
-  const create = db.transaction(
-    (memberId: number, orderKey: string, body: CreateOrderBody, origin: string): OrderCreated => {
-      const at = now()
-      expireUnpaidOrders(db, at)
-      const key = ownOrderKey(db, orderKey, memberId)
-      if (!key) throw new ApiError(400, ORDER_KEY_GONE_MSG)
-      const withPoints = body.payType === POINTS_PAY_TYPE
-      if (!withPoints) checkPayType(body.payType)
-      if (key.used_at !== null)
-        return withPoints ? repeatPointsCreation(key) : repeatCreation(memberId, key, body.payType, origin)
-      if (key.expires_at <= at) throw new ApiError(400, ORDER_KEY_GONE_MSG)
-      const address = ownAddress(db, body.addressId, memberId)
-      if (!address) throw new ApiError(404, NO_SUCH_ADDRESS_MSG)
-
-      // the lines must still be the ones confirmed, priced as they were
-      const lines = keyLines(key).map((confirmed) => {
-        const line = ownPricedLine(db, confirmed.cartId, memberId)
-        if (!line || line.spec_id !== confirmed.specId || line.cart_num !== confirmed.num)
-          throw new ApiError(409, '购物车已变更，请重新下单')
-        return line
-      })
-      if (lines.some((line) => line.is_show !== 1)) throw new ApiError(400, GOODS_GONE_MSG)
-      const points = lines.some((line) => line.integral_cents > 0)
-      if (points !== withPoints) throw new ApiError(400, points ? POINTS_ONLY_MSG : NOT_POINTS_MSG)
-      const groups = groupLines(db, lines)
-      if (payCentsOf(groups) !== key.pay_price_cents || payIntegralCentsOf(groups) !== key.pay_integral_cents)
-        throw new ApiError(409, '商品价格已变更，请重新下单')
-      for (const line of lines) {
-        if (!takeStock(db, line.spec_id, line.cart_num)) throw new ApiError(400, OUT_OF_STOCK_MSG)
-      }
-
-      const ids = groups.map((group) =>
-        insertOrder(db, {
-          memberId,
-          group,
-          keyId: key.id,
-          payType: body.payType,
-          mark: (body.mark ?? '').trim(),
-          realName: address.real_name,
-          userPhone: address.phone,
-          userAddress: addressLine(address),
-          at,
-          payDeadline: at + PAY_WINDOW_MS,
-        }),
-      )
-      for (const line of lines) deleteCartLine(db, line.id)
-      markKeyUsed(db, key.id, at)
-      const written = ids.map((id) => orderById(db, id)!)
-      const orderId = written[0]!.order_no
-      if (!withPoints) return { orderId, ...askPayment(memberId, written, body.payType, origin) }
-      return {
-        orderId,
-        paymentId: payOrdersWithPoints(db, memberId, written, at),
-        payType: POINTS_PAY_TYPE,
-        orderIds: written.map((order) => order.order_no),
-        result: '',
-      }
-    },
+  // the time is taken once the write lock is held
+  const create = db.transaction((creation: Omit<Creation, 'at'>): OrderCreated =>
+    createOrders(db, app.payments, { ...creation, at: now() }),
   )
 
   app.post(
@@ -321,11 +98,12 @@ const orders: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, passw
         const { password } = request.body
         if (password === undefined) throw new ApiError(400, '请输入支付密码')
         // a key that made its orders already answers them again: nothing is paid, nothing needs confirming
-        const found = ownOrderKey(db, key, memberId)
-        if (found && found.used_at === null && found.expires_at > now())
+        if (keyMakesOrders(db, key, memberId, now()))
           await checkPayPassword(db, memberId, password, now, passwordGate)
       }
-      const created = create.immediate(memberId, key, request.body, originOf(request))
+      const { addressId, payType, mark } = request.body
+      const origin = originOf(request)
+      const created = create.immediate({ memberId, orderKey: key, addressId, payType, mark, origin })
       return ok(created, withPoints ? '兑换成功' : '订单创建成功')
     },
   )
@@ -340,21 +118,15 @@ const orders: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, passw
     },
   )
 
-  /** The member's own order, after overdue orders have been cancelled. */
-  function ownOrderNow(orderNo: string, memberId: number): OrderRow {
-    expireUnpaidOrders(db, now())
-    const order = ownOrder(db, orderNo, memberId)
-    if (!order) throw new ApiError(404, NO_SUCH_ORDER_MSG)
-    return order
-  }
-
-  const pay = db.transaction((memberId: number, body: OrderPayBody, origin: string): OrderPayData => {
-    const order = ownOrderNow(body.uni, memberId)
-    checkPayType(body.paytype)
-    if (order.status === ORDER_STATUS.cancelled) throw new ApiError(400, '订单已取消')
-    if (order.status !== ORDER_STATUS.toPay) throw new ApiError(409, ORDER_PAID_MSG)
-    return askPayment(memberId, [order], body.paytype, origin)
-  })
+  const pay = db.transaction((memberId: number, body: OrderPayBody, origin: string): OrderPayData =>
+    askOrderPayment(db, app.payments, {
+      memberId,
+      orderNo: body.uni,
+      payType: body.paytype,
+      origin,
+      at: now(),
+    }),
+  )
 
   app.post(
     '/order/pay',
@@ -363,7 +135,7 @@ const orders: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, passw
   )
 
   const payStatus = db.transaction((memberId: number, orderNo: string): PayStatus => {
-    const order = ownOrderNow(orderNo, memberId)
+    const order = ownOrderNow(db, orderNo, memberId, now())
     return { orderId: order.order_no, paid: order.status >= ORDER_STATUS.toShip, status: order.status }
   })
 
@@ -396,7 +168,7 @@ const orders: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, passw
   )
 
   const detail = db.transaction((memberId: number, orderNo: string): Order =>
-    orderRecord(db, ownOrderNow(orderNo, memberId), payMethodNames(db)),
+    orderRecord(db, ownOrderNow(db, orderNo, memberId, now()), payMethodNames(db)),
   )
 
   app.get(
@@ -405,11 +177,9 @@ const orders: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, passw
     async (request) => ok(detail.immediate(memberOf(request).id, request.params.id)),
   )
 
-  const cancel = db.transaction((memberId: number, orderNo: string): void => {
-    const order = ownOrderNow(orderNo, memberId)
-    if (order.status === ORDER_STATUS.cancelled) throw new ApiError(400, '订单已取消')
-    if (!cancelUnpaidOrder(db, order.id, 'member', now())) throw new ApiError(400, '该订单无法取消')
-  })
+  const cancel = db.transaction((memberId: number, orderNo: string): void =>
+    cancelOwnOrder(db, memberId, orderNo, now()),
+  )
 
   app.post(
     '/order/cancel',
@@ -420,24 +190,18 @@ const orders: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, passw
     },
   )
 
-  const take = db.transaction((memberId: number, orderNo: string): void => {
-    const order = ownOrderNow(orderNo, memberId)
-    if (order.status !== ORDER_STATUS.toReceive) throw new ApiError(400, '该订单无法确认收货')
-    const at = now()
-    markReceived(db, order.id, at)
-    creditOrderFragments(db, { memberId, orderId: order.id, orderNo: order.order_no }, at)
-  })
+  const take = db.transaction((memberId: number, orderNo: string): void =>
+    receiveOrder(db, memberId, orderNo, now()),
+  )
 
   app.post('/order/take', { schema: { body: OrderUniBody, response: replies(NoData) } }, async (request) => {
     take.immediate(memberOf(request).id, request.body.uni)
     return ok(null, '收货成功')
   })
 
-  const remove = db.transaction((memberId: number, orderNo: string): void => {
-    const order = ownOrderNow(orderNo, memberId)
-    if (order.status !== ORDER_STATUS.toEvaluate) throw new ApiError(400, '该订单无法删除')
-    markDeleted(db, order.id)
-  })
+  const remove = db.transaction((memberId: number, orderNo: string): void =>
+    deleteOwnOrder(db, memberId, orderNo, now()),
+  )
 
   app.post('/order/del', { schema: { body: OrderUniBody, response: replies(NoData) } }, async (request) => {
     remove.immediate(memberOf(request).id, request.body.uni)

@@ -1,11 +1,10 @@
 import { describe, expect, test } from 'vitest'
 import type { UserInfo } from '../../../contract'
-import { DEMO_MEMBER, SECOND_MEMBER } from '../db/seed'
+import { DEMO_MEMBER, SECOND_MEMBER } from '../seed'
 import { HashGate } from '../lib/hash-gate'
-import { balanceOf } from '../lib/ledger'
-import { bearer, envelopeOf, givePayPassword, login, SMS_CODE, startServer } from '../testing'
+import { balanceOf } from '../data/ledger'
+import { bearer, client, givePayPassword, login, SMS_CODE, startServer } from '../testing'
 
-type Headers = Record<string, string>
 const PASSWORD = '135790'
 const MINUTE = 60_000
 
@@ -13,8 +12,7 @@ async function members(gate?: HashGate) {
   const server = await startServer({ smsFixedCode: SMS_CODE, ...(gate && { passwordGate: gate }) })
   const { app } = server
   const first = bearer(await login(app))
-  const post = async <T = null>(url: string, headers: Headers, payload: object, status = 200) =>
-    envelopeOf<T>(await app.inject({ method: 'POST', url, headers, payload }), status)
+  const { post } = server
   const sms = (type: string) => post('/api//register/verify', {}, { phone: DEMO_MEMBER.phone, type })
   const hash = () =>
     (
@@ -38,8 +36,7 @@ async function members(gate?: HashGate) {
 describe('setting the payment password', () => {
   test('should set the first one with the setPwd code, keep only its scrypt hash and tell isPayPwd', async () => {
     const { app, first, post, sms, hash } = await members()
-    const info = async () =>
-      envelopeOf<UserInfo>(await app.inject({ url: '/api/userinfo', headers: first }), 200).data
+    const info = async () => (await client(app).get<UserInfo>('/api/userinfo', first)).data
     expect((await info()).isPayPwd).toBe(false)
     await sms('setPwd')
     const set = await post('/api/setPayPassWord', first, { code: SMS_CODE, pwd: PASSWORD, pwdTwo: PASSWORD })

@@ -10,13 +10,12 @@ import type {
   TransferData,
 } from '../../../contract'
 import { insertMember } from '../data/account'
-import { DEMO_MEMBER, SECOND_MEMBER } from '../db/seed'
-import { CATALOGUE } from '../db/seed/catalogue'
-import { POINTS_GOODS } from '../db/seed/points'
-import { balanceOf, credit, debit, type Balance } from '../lib/ledger'
-import { bearer, envelopeOf, givePayPassword, login, SMS_CODE, startServer } from '../testing'
+import { DEMO_MEMBER, SECOND_MEMBER } from '../seed'
+import { CATALOGUE } from '../seed/catalogue'
+import { POINTS_GOODS } from '../seed/points'
+import { balanceOf, credit, debit, type Balance } from '../data/ledger'
+import { bearer, givePayPassword, login, SMS_CODE, startServer } from '../testing'
 
-type Headers = Record<string, string>
 const PASSWORD = '135790'
 const DAY = 24 * 60 * 60 * 1000
 
@@ -32,17 +31,7 @@ async function points() {
   const first = bearer(await login(app))
   const second = bearer(await login(app, SECOND_MEMBER.phone))
   await givePayPassword(app, first, DEMO_MEMBER.phone, PASSWORD)
-  const call = async <T = null>(
-    method: 'GET' | 'POST',
-    url: string,
-    headers: Headers,
-    payload?: object,
-    status = 200,
-  ) => envelopeOf<T>(await app.inject({ method, url, headers, payload }), status)
-  const post = <T = null>(url: string, headers: Headers, payload: object, status = 200) =>
-    call<T>('POST', url, headers, payload, status)
-  const get = <T = null>(url: string, headers: Headers, status = 200) =>
-    call<T>('GET', url, headers, undefined, status)
+  const { post, get } = server
   const give = (payload: object, status = 200, headers = first) =>
     post<TransferData>(
       '/api/bill/give',
@@ -513,6 +502,18 @@ describe('points orders', () => {
       async (s) => [(await s.redeem(TEA_GIFT.id)).orderKey, { payType: 'alipay' }],
       400,
       '积分商品请使用消费积分兑换',
+    ],
+    [
+      'a points price changed since the confirmation',
+      async (s) => {
+        const { orderKey } = await s.redeem(TEA_GIFT.id)
+        s.app.db
+          .prepare('UPDATE product_specs SET integral_cents = integral_cents + 100 WHERE product_id = ?')
+          .run(TEA_GIFT.id)
+        return [orderKey, {}]
+      },
+      409,
+      '商品价格已变更，请重新下单',
     ],
     [
       'goods sold for money paid with points',

@@ -16,7 +16,7 @@ import {
   transferOfKey,
 } from '../data/points'
 import { ApiError, ok } from '../lib/envelope'
-import { BALANCE_NAMES, balanceOf, parseBalanceAmount, type Balance } from '../lib/ledger'
+import { BALANCE_NAMES, balanceOf, parseBalanceAmount, type Balance } from '../data/ledger'
 import { pageWindow } from '../lib/paging'
 import { memberOf } from '../plugins/auth'
 import { replies } from '../schemas/common'

@@ -1,13 +1,21 @@
 import { describe, expect, test } from 'vitest'
 import type { Booking, PresaleRegions, StageCards, StageTime, SubscriptionRecords } from '../../../contract'
-import { DEMO_MEMBER, SECOND_MEMBER } from '../db/seed'
-import { DEMO_OPENING_DELAY_MS } from '../db/seed/presale'
-import { balanceOf, credit, type Balance } from '../lib/ledger'
+import { DEMO_MEMBER, SECOND_MEMBER } from '../seed'
+import { DEMO_OPENING_DELAY_MS } from '../seed/presale'
+import { balanceOf, credit, type Balance } from '../data/ledger'
 import { failStage, openRegion, settleStage } from '../operator/presale'
 import { runOperator } from '../operator'
-import { bearer, envelopeOf, givePayPassword, login, SMS_CODE, startServer } from '../testing'
+import {
+  bearer,
+  client,
+  envelopeOf,
+  givePayPassword,
+  type Headers,
+  login,
+  SMS_CODE,
+  startServer,
+} from '../testing'
 
-type Headers = Record<string, string>
 const PASSWORD = '246135'
 const MINUTE = 60_000
 const DAY = 24 * 60 * MINUTE
@@ -31,21 +39,15 @@ async function presale() {
   const second = bearer(await login(app, SECOND_MEMBER.phone))
   await givePayPassword(app, first, DEMO_MEMBER.phone, PASSWORD)
   await givePayPassword(app, second, SECOND_MEMBER.phone, PASSWORD)
-  const get = async <T>(url: string, headers: Headers = first, status = 200) =>
-    envelopeOf<T>(await app.inject({ method: 'GET', url, headers }), status)
+  const { get, send } = client(app, first)
   const book = (body: object, headers: Headers = first) =>
-    app.inject({
-      method: 'POST',
-      url: '/api/vlrPrepare/onekeySubscribe',
-      headers,
-      payload: {
-        specialId: 1,
-        stageId: STAGE.inProgress,
-        payType: 'partake_integral',
-        subscribePrice: '100',
-        payPwd: PASSWORD,
-        ...body,
-      },
+    send('POST', '/api/vlrPrepare/onekeySubscribe', headers, {
+      specialId: 1,
+      stageId: STAGE.inProgress,
+      payType: 'partake_integral',
+      subscribePrice: '100',
+      payPwd: PASSWORD,
+      ...body,
     })
   const balance = (memberId: number, name: Balance) => balanceOf(app.db, memberId, name)!
   const one = <T>(sql: string, ...args: unknown[]) => app.db.prepare(sql).get(...args) as T

@@ -34,7 +34,7 @@ import {
   type BookingRequest,
 } from '../data/presale'
 import { ApiError, ok } from '../lib/envelope'
-import { BALANCE_NAMES, balanceOf } from '../lib/ledger'
+import { BALANCE_NAMES, balanceOf } from '../data/ledger'
 import { pageWindow } from '../lib/paging'
 import { memberOf } from '../plugins/auth'
 import { IdParams, replies } from '../schemas/common'

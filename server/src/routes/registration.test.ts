@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { beforeEach, describe, expect, test, vi } from 'vitest'
-import { DEMO_MEMBER, SECOND_MEMBER } from '../db/seed'
+import { DEMO_MEMBER, SECOND_MEMBER } from '../seed'
 import { DAILY_SENDS } from '../lib/sms'
-import { bearer, DEMO_PASSWORD, envelopeOf, login, startServer } from '../testing'
+import { bearer, client, DEMO_PASSWORD, envelopeOf, login, startServer } from '../testing'
 
 const CODE = '246810'
 const NEWCOMER = '13700137000'
@@ -223,9 +223,8 @@ describe('password reset', () => {
     envelopeOf(await sendCode(app, SECOND_MEMBER.phone, 'pwd'), 200)
 
     expect(envelopeOf(await resetPassword(app), 200).msg).toBe('密码重置成功')
-    for (const token of sessions)
-      envelopeOf(await app.inject({ url: '/api/userinfo', headers: bearer(token) }), 401)
-    envelopeOf(await app.inject({ url: '/api/userinfo', headers: bearer(other) }), 200)
+    for (const token of sessions) await client(app).get('/api/userinfo', bearer(token), 401)
+    await client(app).get('/api/userinfo', bearer(other))
     envelopeOf(await signIn(app, SECOND_MEMBER.phone, DEMO_PASSWORD), 400)
     envelopeOf(await signIn(app, SECOND_MEMBER.phone, 'fresh-pw1'), 200)
 
@@ -258,7 +257,7 @@ describe('password reset', () => {
     envelopeOf(await sendCode(app, SECOND_MEMBER.phone, 'pwd'), 200)
     expect(envelopeOf(await resetPassword(app, fields), 400).msg).toBe(msg)
     envelopeOf(await signIn(app, SECOND_MEMBER.phone, DEMO_PASSWORD), 200)
-    envelopeOf(await app.inject({ url: '/api/userinfo', headers: bearer(session) }), 200)
+    await client(app).get('/api/userinfo', bearer(session))
   })
 
   test('should not take a code sent for another purpose', async () => {

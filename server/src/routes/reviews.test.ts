@@ -1,20 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, test } from 'vitest'
 import type { Order, Review } from '../../../contract'
-import { DEMO_MEMBER, SECOND_MEMBER } from '../db/seed'
-import { bearer, envelopeOf, form, login, PNG_PIXEL, startServer } from '../testing'
-
-type Headers = Record<string, string>
+import { DEMO_MEMBER, SECOND_MEMBER } from '../seed'
+import { bearer, client, envelopeOf, form, type Headers, login, PNG_PIXEL, startServer } from '../testing'
 
 async function signedIn() {
   const server = await startServer()
   const { app } = server
   const demo = bearer(await login(app))
   const second = bearer(await login(app, SECOND_MEMBER.phone))
-  const post = (url: string, headers: Headers, payload: object) =>
-    app.inject({ method: 'POST', url: `/api/${url}`, headers, payload })
-  const get = <T>(url: string, headers: Headers = demo) =>
-    app.inject({ url: `/api/${url}`, headers }).then((res) => envelopeOf<T>(res, 200).data)
+  const { get, post, send } = client(app, demo)
   const upload = async (headers: Headers = demo) => {
     const body = form([{ name: 'file', filename: 'p.png', type: 'image/png', content: PNG_PIXEL }])
     const res = await app.inject({
@@ -25,7 +20,7 @@ async function signedIn() {
     })
     return envelopeOf<{ link: string; image_id: string }>(res, 200).data
   }
-  return { ...server, demo, second, post, get, upload }
+  return { ...server, demo, second, get, post, send, upload }
 }
 
 /** The member's order number in this state (the seed has one of each per demo member). */
@@ -70,14 +65,14 @@ const snapshot = (app: FastifyInstance) => ({
 
 describe('goods review page (order/comment)', () => {
   test('should store the text as written, list it with its stars and pictures, count it and finish the order', async () => {
-    const { app, demo, post, get, upload } = await signedIn()
+    const { app, demo, get, upload, send } = await signedIn()
     const orderNo = orderIn(app, DEMO_MEMBER.id, 3)
     const [goodsId] = goodsOf(app, orderNo)
     const before = replyTotal(app, goodsId!)
     const pictures = [(await upload()).link, (await upload()).link]
     const comment = '<script>alert("x")</script><img src=x onerror=alert(1)> 好 & "酒"'
 
-    const res = await post('order/comment', demo, {
+    const res = await send('POST', '/api/order/comment', demo, {
       comment,
       pics: pictures.join(','),
       unique: orderNo,
@@ -103,10 +98,10 @@ describe('goods review page (order/comment)', () => {
       createTime: '2025-05-20 10:00:00',
     })
     expect(replyTotal(app, goodsId!)).toBe(before + 1)
-    const detail = await get<{ replyTotal: number }>(`product/detail/${goodsId}`)
+    const detail = (await get<{ replyTotal: number }>(`/api/product/detail/${goodsId}`)).data
     expect(detail.replyTotal).toBe(before + 1)
 
-    const order = await get<Order>(`order/detail/${orderNo}`)
+    const order = (await get<Order>(`/api/order/detail/${orderNo}`)).data
     expect(order).toMatchObject({ _status: { _type: 4 }, is_comment: 2 })
     expect(order.items.map((item) => item.isReply)).toEqual([1])
   })
@@ -173,12 +168,12 @@ describe('goods review page (order/comment)', () => {
       ...(await change(ctx)),
     }
     const before = snapshot(ctx.app)
-    expect(envelopeOf(await ctx.post('order/comment', ctx.demo, body), status).msg).toBe(msg)
+    expect((await ctx.post('/api/order/comment', ctx.demo, body, status)).msg).toBe(msg)
     expect(snapshot(ctx.app)).toEqual(before)
   })
 
   test('should take one of two simultaneous evaluations of an order and count it once', async () => {
-    const { app, demo, post } = await signedIn()
+    const { app, demo, send } = await signedIn()
     const orderNo = orderIn(app, DEMO_MEMBER.id, 3)
     const [goodsId] = goodsOf(app, orderNo)
     const before = replyTotal(app, goodsId!)
@@ -190,13 +185,16 @@ describe('goods review page (order/comment)', () => {
       serviceScore: 5,
       anonymous: 1,
     }
-    const answers = await Promise.all([post('order/comment', demo, body), post('order/comment', demo, body)])
+    const answers = await Promise.all([
+      send('POST', '/api/order/comment', demo, body),
+      send('POST', '/api/order/comment', demo, body),
+    ])
     expect(answers.map((res) => res.statusCode).sort()).toEqual([200, 409])
     expect(replyTotal(app, goodsId!)).toBe(before + 1)
   })
 
   test('should take six pictures and 500 characters, and mask an anonymous reviewer', async () => {
-    const { app, demo, post, get, upload } = await signedIn()
+    const { app, demo, get, upload, post } = await signedIn()
     const orderNo = orderIn(app, DEMO_MEMBER.id, 3)
     const pics = (await Promise.all([...Array(6)].map(() => upload()))).map((u) => u.link)
     const comment = '好'.repeat(500)
@@ -208,8 +206,8 @@ describe('goods review page (order/comment)', () => {
       serviceScore: 5,
       anonymous: 0,
     }
-    envelopeOf(await post('order/comment', demo, body), 200)
-    const [newest] = await get<Review[]>(`reply/list/${goodsOf(app, orderNo)[0]}`)
+    await post('/api/order/comment', demo, body)
+    const [newest] = (await get<Review[]>(`/api/reply/list/${goodsOf(app, orderNo)[0]}`)).data
     expect(newest).toMatchObject({ nickname: '晓***', avatar: '', comment, picturesArr: pics })
   })
 })
@@ -217,29 +215,29 @@ describe('goods review page (order/comment)', () => {
 describe('order evaluation page (order/evaluate)', () => {
   test('should show the gate of an order to evaluate and of one still on its way', async () => {
     const { app, get } = await signedIn()
-    const toEvaluate = await get<Order>(`order/detail/${orderIn(app, DEMO_MEMBER.id, 3)}`)
+    const toEvaluate = (await get<Order>(`/api/order/detail/${orderIn(app, DEMO_MEMBER.id, 3)}`)).data
     expect(toEvaluate).toMatchObject({ pay_status: 2, ship_status: 3, confirm: 2, is_comment: 1 })
     expect(toEvaluate.items).toEqual([
       { id: expect.any(Number), cartNum: 1, productInfo: toEvaluate.cartInfo[0]!.productInfo, isReply: 0 },
     ])
-    const onItsWay = await get<Order>(`order/detail/${orderIn(app, DEMO_MEMBER.id, 2)}`)
+    const onItsWay = (await get<Order>(`/api/order/detail/${orderIn(app, DEMO_MEMBER.id, 2)}`)).data
     expect(onItsWay).toMatchObject({ pay_status: 2, ship_status: 2, confirm: 1, is_comment: 0 })
   })
 
   test('should review each line once, keep the order to evaluate until the last one, then finish it', async () => {
-    const { app, demo, post, get, upload } = await signedIn()
+    const { app, demo, get, upload, send } = await signedIn()
     const orderNo = twoLineOrder(app)
-    const [first, second] = (await get<Order>(`order/detail/${orderNo}`)).items
+    const [first, second] = (await get<Order>(`/api/order/detail/${orderNo}`)).data.items
     const picture = await upload()
     const evaluate = (items: object, niming = 2) =>
-      post('order/evaluate', demo, { order_id: orderNo, items, niming })
+      send('POST', '/api/order/evaluate', demo, { order_id: orderNo, items, niming })
 
     const firstItem = { images: [{ url: picture.link, id: picture.image_id }], score: 2, textarea: '一般般' }
     envelopeOf(await evaluate({ [first!.id]: firstItem }, 1), 200)
-    let order = await get<Order>(`order/detail/${orderNo}`)
+    let order = (await get<Order>(`/api/order/detail/${orderNo}`)).data
     expect(order).toMatchObject({ _status: { _type: 3 }, is_comment: 1 })
     expect(order.items.map((item) => item.isReply)).toEqual([1, 0])
-    const [review] = await get<Review[]>(`reply/list/${first!.productInfo.id}`)
+    const [review] = (await get<Review[]>(`/api/reply/list/${first!.productInfo.id}`)).data
     expect(review).toMatchObject({
       productScore: 2,
       comment: '一般般',
@@ -250,18 +248,20 @@ describe('order evaluation page (order/evaluate)', () => {
     const again = await evaluate({ [first!.id]: { score: 5 }, [second!.id]: { score: 5 } })
     expect(envelopeOf(again, 409).msg).toBe('该商品已评价，请勿重复评价')
     // the refusal took the second line's review back with it
-    expect((await get<Order>(`order/detail/${orderNo}`)).items.map((item) => item.isReply)).toEqual([1, 0])
+    expect((await get<Order>(`/api/order/detail/${orderNo}`)).data.items.map((item) => item.isReply)).toEqual(
+      [1, 0],
+    )
 
     const foreignLine = app.db.prepare('SELECT MIN(id) FROM order_lines').pluck().get() as number
     expect(envelopeOf(await evaluate({ [foreignLine]: { score: 5 } }), 404).msg).toBe('订单中没有该商品')
 
     envelopeOf(await evaluate({ [second!.id]: { images: [], score: 5, textarea: '' } }), 200)
-    order = await get<Order>(`order/detail/${orderNo}`)
+    order = (await get<Order>(`/api/order/detail/${orderNo}`)).data
     expect(order).toMatchObject({ _status: { _type: 4 }, is_comment: 2 })
     expect(envelopeOf(await evaluate({ [second!.id]: { score: 5 } }), 409).msg).toBe(
       '该订单已评价，请勿重复评价',
     )
-    const [named] = await get<Review[]>(`reply/list/${second!.productInfo.id}`)
+    const [named] = (await get<Review[]>(`/api/reply/list/${second!.productInfo.id}`)).data
     expect(named).toMatchObject({ nickname: '晓明', productScore: 5, comment: '', picturesArr: [] })
   })
 
@@ -285,10 +285,10 @@ describe('order evaluation page (order/evaluate)', () => {
   ])('should refuse %s and change nothing', async (_case, change, status, msg) => {
     const ctx = await signedIn()
     const orderNo = orderIn(ctx.app, DEMO_MEMBER.id, 3)
-    const [line] = (await ctx.get<Order>(`order/detail/${orderNo}`)).items
+    const [line] = (await ctx.get<Order>(`/api/order/detail/${orderNo}`)).data.items
     const item = { images: [], score: 5, textarea: '', ...(await change(ctx)) }
     const before = snapshot(ctx.app)
-    const res = await ctx.post('order/evaluate', ctx.demo, {
+    const res = await ctx.send('POST', '/api/order/evaluate', ctx.demo, {
       order_id: orderNo,
       items: { [line!.id]: item },
       niming: 2,
@@ -298,13 +298,13 @@ describe('order evaluation page (order/evaluate)', () => {
   })
 
   test("should answer another member's order like a missing one", async () => {
-    const { app, demo, post } = await signedIn()
+    const { app, demo, send } = await signedIn()
     const theirs = orderIn(app, SECOND_MEMBER.id, 3)
     const line = app.db
       .prepare('SELECT l.id FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE o.order_no = ?')
       .pluck()
       .get(theirs) as number
-    const res = await post('order/evaluate', demo, {
+    const res = await send('POST', '/api/order/evaluate', demo, {
       order_id: theirs,
       items: { [line]: { score: 5 } },
       niming: 2,
@@ -325,7 +325,7 @@ describe('review list (reply/list)', () => {
     expect(counted.filter((g) => g.n > 0).length).toBeGreaterThanOrEqual(30)
 
     const goods = counted.find((g) => g.n >= 3)!
-    const list = await get<Review[]>(`reply/list/${goods.id}`)
+    const list = (await get<Review[]>(`/api/reply/list/${goods.id}`)).data
     expect(list).toHaveLength(goods.n)
     const times = list.map((r) => r.createTime)
     expect(times).toEqual([...times].sort().reverse())
@@ -342,10 +342,8 @@ describe('review list (reply/list)', () => {
       .prepare('SELECT id FROM products WHERE reply_total = 0 LIMIT 1')
       .pluck()
       .get() as number
-    expect(await get<Review[]>(`reply/list/${quiet}`)).toEqual([])
-    expect(envelopeOf(await app.inject({ url: '/api/reply/list/9999', headers: demo }), 404).msg).toBe(
-      '商品不存在或已下架',
-    )
-    expect(envelopeOf(await app.inject({ url: `/api/reply/list/${quiet}` }), 401).code).toBe(403)
+    expect((await get<Review[]>(`/api/reply/list/${quiet}`)).data).toEqual([])
+    expect((await client(app).get('/api/reply/list/9999', demo, 404)).msg).toBe('商品不存在或已下架')
+    expect((await client(app).get(`/api/reply/list/${quiet}`, {}, 401)).code).toBe(403)
   })
 })

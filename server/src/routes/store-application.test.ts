@@ -1,12 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, test } from 'vitest'
 import type { StoreApplication } from '../../../contract'
-import { DEMO_MEMBER, SECOND_MEMBER } from '../db/seed'
-import { REVIEWERS } from '../db/seed/reviews'
+import { DEMO_MEMBER, SECOND_MEMBER } from '../seed'
+import { REVIEWERS } from '../seed/reviews'
 import { approveStore, rejectStore } from '../operator/store'
-import { bearer, envelopeOf, form, login, PNG_PIXEL, startServer } from '../testing'
-
-type Headers = Record<string, string>
+import { bearer, client, envelopeOf, form, type Headers, login, PNG_PIXEL, startServer } from '../testing'
 
 async function signedIn(phone: string = DEMO_MEMBER.phone) {
   const server = await startServer()
@@ -25,10 +23,7 @@ async function signedIn(phone: string = DEMO_MEMBER.phone) {
   const apply = (payload: object, as: Headers = headers) =>
     app.inject({ method: 'POST', url: '/api/dmrwSupplierApply/add', headers: as, payload })
   const details = async (as: Headers = headers) =>
-    envelopeOf<StoreApplication | null>(
-      await app.inject({ url: '/api/dmrwSupplierApply/loadDetails', headers: as }),
-      200,
-    ).data
+    (await client(app).get<StoreApplication | null>('/api/dmrwSupplierApply/loadDetails', as)).data
   const form_ = async () => ({
     supplierName: ' 禾木小店 ',
     supplierContacts: '张伟',
@@ -68,7 +63,7 @@ describe('applying', () => {
 
     approveStore(app.db, mine.id, clock.time)
     expect(await details()).toMatchObject({ id: mine.id, status: 1 })
-    const user = envelopeOf<{ isSupplier: number }>(await app.inject({ url: '/api/userinfo', headers }), 200)
+    const user = await client(app).get<{ isSupplier: number }>('/api/userinfo', headers)
     expect(user.data.isSupplier).toBe(1)
     expect(app.db.prepare('SELECT id, name, mer_id FROM suppliers WHERE id = ?').get(mine.id)).toEqual({
       id: mine.id,

@@ -1,10 +1,11 @@
 import { describe, expect, test } from 'vitest'
 import type { CartList } from '../../../contract'
-import { DEMO_MEMBER, SECOND_MEMBER } from '../db/seed'
-import { CATALOGUE } from '../db/seed/catalogue'
+import { DEMO_MEMBER, SECOND_MEMBER } from '../seed'
+import { CATALOGUE } from '../seed/catalogue'
 import { ApiError } from '../lib/envelope'
-import { signOrderFields, type Payment } from '../lib/payment-sandbox'
-import { bearer, envelopeOf, login, startServer } from '../testing'
+import type { Payment } from '../data/payments'
+import { signOrderFields } from '../lib/payment-sandbox'
+import { bearer, client, envelopeOf, login, startServer } from '../testing'
 
 const ORDER = {
   outTradeNo: 'VO202505200001',
@@ -21,10 +22,7 @@ function payWith(app: Awaited<ReturnType<typeof startServer>>['app'], orderInfo:
 
 test('should list the pay methods to a signed-in member only', async () => {
   const { app } = await startServer()
-  const { data } = envelopeOf(
-    await app.inject({ url: '/api/asPayConfig/queryList', headers: bearer(await login(app)) }),
-    200,
-  )
+  const { data } = await client(app).get('/api/asPayConfig/queryList', bearer(await login(app)))
   expect(data).toEqual({
     content: [
       { code: 'alipay', name: '支付宝', icon: '/img/images/pay_alipay.svg' },
@@ -32,7 +30,7 @@ test('should list the pay methods to a signed-in member only', async () => {
       { code: 'join_weixin', name: '微信支付（网页支付）', icon: '/img/images/pay_weixin.svg' },
     ],
   })
-  expect(envelopeOf(await app.inject({ url: '/api/asPayConfig/queryList' }), 401).code).toBe(403)
+  expect((await client(app).get('/api/asPayConfig/queryList', {}, 401)).code).toBe(403)
 })
 
 describe('alipay sandbox', () => {
@@ -143,12 +141,7 @@ describe('cart lines', () => {
     server.app.db.prepare('DELETE FROM cart_lines').run()
     const first = bearer(await login(server.app))
     const second = bearer(await login(server.app, SECOND_MEMBER.phone))
-    const post = async <T = unknown>(
-      url: string,
-      headers: Record<string, string>,
-      payload: object,
-      status = 200,
-    ) => envelopeOf<T>(await server.app.inject({ method: 'POST', url, headers, payload }), status)
+    const { post } = server
     const add = (headers: Record<string, string>, body: object, status = 200) =>
       post<{ cartId: number }>('/api/cart/add', headers, { productId: tea.id, isNew: 0, ...body }, status)
     const lines = () =>
@@ -274,12 +267,9 @@ describe('cart list', () => {
     const first = bearer(await login(server.app))
     const second = bearer(await login(server.app, SECOND_MEMBER.phone))
     const list = async (headers: Record<string, string>) =>
-      envelopeOf<CartList>(await server.app.inject({ url: '/api/cart/list', headers }), 200).data
+      (await client(server.app).get<CartList>('/api/cart/list', headers)).data
     const del = async (headers: Record<string, string>, ids: unknown, status = 200) =>
-      envelopeOf(
-        await server.app.inject({ method: 'POST', url: '/api/cart/del', headers, payload: { ids } }),
-        status,
-      )
+      await client(server.app).post('/api/cart/del', headers, { ids }, status)
     return { ...server, first, second, list, del }
   }
 

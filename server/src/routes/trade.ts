@@ -1,18 +1,15 @@
-// Cart lines, pay methods, the Alipay sandbox's confirmation and the sandbox's payment-link pages.
+// Cart lines, pay methods, the Alipay sandbox's confirmation and the sandbox's payment-link pages. The
+// cart's rules are data/trade.ts's; the handlers read the request and answer.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyReply } from 'fastify'
 import { AddCartData, CartList, NoData, PayConfig, Refusal, SandboxPayment } from '../../../contract'
-import { GOODS_GONE_MSG, goodsOnShelf, isPointsGoods, specOfGoods, type SpecStock } from '../data/catalogue'
 import {
-  cartLineOfSpec,
+  addCartLine,
   cartRecord,
-  deleteCartLine,
-  deleteOwnCartLines,
-  insertCartLine,
+  changeCartLine,
   memberCart,
-  ownCartLine,
   payMethods,
-  updateCartLine,
+  removeCartLines,
 } from '../data/trade'
 import { ApiError, ok } from '../lib/envelope'
 import { formatCents } from '../lib/money'
@@ -29,15 +26,6 @@ import {
 } from '../schemas/trade'
 import type { RouteContext } from './context'
 
-const OUT_OF_STOCK_MSG = '库存不足'
-const NO_SUCH_SPEC_MSG = '商品规格不存在'
-const NO_SUCH_LINE_MSG = '购物车不存在'
-
-/** Refuses a quantity outside 1..stock. */
-function checkQuantity(quantity: number, stock: number): void {
-  if (quantity < 1 || quantity > stock) throw new ApiError(400, OUT_OF_STOCK_MSG)
-}
-
 const SANDBOX_PAY_LIMIT = { max: 30, timeWindow: 60_000 }
 /** The payment-link pages answer markup, and their refusals too: a person reads them. */
 const PAGE_REPLIES = { 200: Type.String(), '4xx': Refusal, '5xx': Refusal } as const
@@ -46,47 +34,12 @@ const MAX_ORDER_STRING = 4096
 const trade: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) => {
   const { db } = app
 
-  function specOf(uniqueId: string, goodsId: number): SpecStock {
-    if (!goodsOnShelf(db, goodsId)) throw new ApiError(404, GOODS_GONE_MSG)
-    const spec = specOfGoods(db, Number(uniqueId), goodsId)
-    if (!spec) throw new ApiError(400, NO_SUCH_SPEC_MSG)
-    return spec
-  }
-
-  // A buy-now line (isNew 1) is always a line of its own; a cart add joins the line of its specification.
-  const addToCart = db.transaction((memberId: number, body: AddCartBody): number => {
-    const spec = specOf(body.uniqueId, body.productId)
-    const at = now()
-    const line = { memberId, goodsId: body.productId, specId: spec.id, quantity: body.cartNum, at }
-    checkQuantity(body.cartNum, spec.stock)
-    if (body.isNew === 1) return insertCartLine(db, { ...line, buyNow: true })
-    // points goods are redeemed one order at a time, never checked out with goods paid for in money
-    if (isPointsGoods(db, body.productId)) throw new ApiError(400, '积分商品请立即兑换')
-    const existing = cartLineOfSpec(db, memberId, spec.id)
-    if (!existing) return insertCartLine(db, { ...line, buyNow: false })
-    checkQuantity(existing.cart_num + body.cartNum, spec.stock)
-    updateCartLine(db, existing.id, spec.id, existing.cart_num + body.cartNum, at)
-    return existing.id
-  })
-
-  const changeLine = db.transaction((memberId: number, body: CartNumBody): void => {
-    const line = ownCartLine(db, body.id, memberId)
-    if (!line) throw new ApiError(404, NO_SUCH_LINE_MSG)
-    const unique = body.productAttrUnique ?? ''
-    const spec = specOf(unique === '' ? String(line.spec_id) : unique, line.product_id)
-    checkQuantity(body.number, spec.stock)
-    const at = now()
-    const other =
-      spec.id !== line.spec_id && line.is_new === 0 ? cartLineOfSpec(db, memberId, spec.id) : undefined
-    if (!other) {
-      updateCartLine(db, line.id, spec.id, body.number, at)
-      return
-    }
-    // the cart already holds the chosen specification: the two lines become one
-    checkQuantity(other.cart_num + body.number, spec.stock)
-    updateCartLine(db, other.id, spec.id, other.cart_num + body.number, at)
-    deleteCartLine(db, line.id)
-  })
+  const addToCart = db.transaction((memberId: number, body: AddCartBody): number =>
+    addCartLine(db, memberId, body, now()),
+  )
+  const changeLine = db.transaction((memberId: number, body: CartNumBody): void =>
+    changeCartLine(db, memberId, body, now()),
+  )
 
   app.post(
     '/cart/add',
@@ -114,9 +67,9 @@ const trade: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) => {
     })
   })
 
-  const removeLines = db.transaction((memberId: number, ids: number[]): void => {
-    if (!deleteOwnCartLines(db, ids, memberId)) throw new ApiError(404, NO_SUCH_LINE_MSG)
-  })
+  const removeLines = db.transaction((memberId: number, ids: number[]): void =>
+    removeCartLines(db, memberId, ids),
+  )
 
   app.post('/cart/del', { schema: { body: CartDelBody, response: replies(NoData) } }, async (request) => {
     removeLines.immediate(memberOf(request).id, request.body.ids)

@@ -11,7 +11,7 @@ import { afterAll, beforeAll, expect, test, vi } from 'vitest'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildServer } from '../app'
 import { TEST_PASSWORD_COST } from '../lib/passwords'
-import { DEMO_MEMBER, SECOND_MEMBER } from '../db/seed'
+import { DEMO_MEMBER, SECOND_MEMBER } from '../seed'
 import { demoImage, login, uploadPicture } from '../testing'
 import {
   changedTables,

@@ -6,7 +6,7 @@
 // operation fails this file until it is.
 import { afterAll, expect, test, vi } from 'vitest'
 import type { FastifyInstance, InjectOptions } from 'fastify'
-import { DEMO_MEMBER, SECOND_MEMBER } from '../db/seed'
+import { DEMO_MEMBER, SECOND_MEMBER } from '../seed'
 import { bearer, demoImage, givePayPassword, login, SMS_CODE, startServer, uploadPicture } from '../testing'
 import { buildServer } from '../app'
 import {

@@ -3,8 +3,8 @@
 // and a movement given an idempotency key happens once however often it is submitted.
 import type { Db } from '../db/database'
 import { prepared } from '../db/prepared'
-import { ApiError } from './envelope'
-import { amountToCents, formatCents } from './money'
+import { ApiError } from '../lib/envelope'
+import { amountToCents, formatCents } from '../lib/money'
 
 export const BALANCES = [
   'partakeIntegral',

@@ -1,8 +1,8 @@
 // The store application demo: one application in each state, by three of the seeded reviewers (they
 // sign in with the demo password): 13700700001 approved (its store is 1001), 13700700002 rejected with
 // the staff's reason, 13700700003 under review. The two demo members have none, so they can apply.
-import type { Db } from '../database'
-import { openApplicationStore } from '../../data/store-application'
+import type { Db } from '../db/database'
+import { openApplicationStore } from '../data/store-application'
 import { REVIEWERS, seedReviewers } from './reviews'
 
 const SUBMITTED_AT = Date.parse('2025-04-28T15:20:00+08:00')

@@ -3,7 +3,7 @@
 // charges, and for each demo member and balance a history of movements written through the ledger
 // that ends at the balance the member was seeded with. The history's times count back from the day
 // of seeding, so that every period filter of the records page has something to show.
-import { debit, credit, type Balance } from '../../lib/ledger'
+import { debit, credit, type Balance } from '../data/ledger'
 import {
   drawBanner,
   drawCategoryIcon,
@@ -11,12 +11,12 @@ import {
   drawGoodsDetail,
   type ArtName,
   type GoodsLook,
-} from '../../lib/goods-art'
-import { escapeXml } from '../../lib/svg'
+} from '../lib/goods-art'
+import { escapeXml } from '../lib/svg'
 import { seedDay } from './clock'
-import { openStore } from '../../data/stores'
-import { chargeOn, SERVICE_CHARGE_SETTING, serviceChargePercent, transferBalance } from '../../data/points'
-import type { Db } from '../database'
+import { openStore } from '../data/stores'
+import { chargeOn, SERVICE_CHARGE_SETTING, serviceChargePercent, transferBalance } from '../data/points'
+import type { Db } from '../db/database'
 import { DEMO_MEMBER, SECOND_MEMBER } from './accounts'
 
 interface PointsGoodsDef {

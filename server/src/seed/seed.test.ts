@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest'
-import { BALANCES, balanceOf } from '../lib/ledger'
+import { BALANCES, balanceOf } from '../data/ledger'
 import { TEST_PASSWORD_COST } from '../lib/passwords'
-import { openDatabase, type Db } from './database'
-import { loadMigrations, migrate } from './migrate'
-import { clearDatabase, isDatabaseEmpty, seedDatabase } from './seed'
+import { openDatabase, type Db } from '../db/database'
+import { loadMigrations, migrate } from '../db/migrate'
+import { clearDatabase, isDatabaseEmpty, seedDatabase } from '.'
 
 const OPTIONS = { demoPassword: 'velloro123', passwordCost: TEST_PASSWORD_COST }
 

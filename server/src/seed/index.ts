@@ -1,7 +1,7 @@
 // The demo data: one function per subsystem, run in one transaction, writing the same rows every time.
-import type { ScryptCost } from '../../lib/passwords'
-import type { Db } from '../database'
-import { DEFAULT_SETTINGS } from '../../settings'
+import type { ScryptCost } from '../lib/passwords'
+import type { Db } from '../db/database'
+import { DEFAULT_SETTINGS } from '../settings'
 import { seedAccounts, seedPasswordHashes, seedPayPasswordHashes, seedPayPasswords } from './accounts'
 import { seedCatalogue } from './catalogue'
 import { seedContent } from './content'

@@ -1,6 +1,6 @@
 // The demo members' favourites: more than one page of ten for the demo member, a few for the second.
-import { FAVOURITE } from '../../data/favourites'
-import type { Db } from '../database'
+import { FAVOURITE } from '../data/favourites'
+import type { Db } from '../db/database'
 import { DEMO_MEMBER, SECOND_MEMBER } from './accounts'
 import { CATALOGUE } from './catalogue'
 

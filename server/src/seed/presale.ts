@@ -13,13 +13,13 @@ import {
   PAY_BALANCES,
   REFRESH_SETTING,
   RULES_NOTICE,
-} from '../../data/presale'
-import { drawBanner, drawGoods, type ArtName } from '../../lib/goods-art'
-import { credit, type Balance } from '../../lib/ledger'
+} from '../data/presale'
+import { drawBanner, drawGoods, type ArtName } from '../lib/goods-art'
+import { credit, type Balance } from '../data/ledger'
 import { seedDay } from './clock'
-import type { Db } from '../database'
+import type { Db } from '../db/database'
 import { DEMO_MEMBER, SECOND_MEMBER } from './accounts'
-import type { PresalePayType } from '../../../../contract'
+import type { PresalePayType } from '../../../contract'
 
 const HOUR = 60 * 60 * 1000
 const MINUTE = 60 * 1000

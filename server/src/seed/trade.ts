@@ -1,4 +1,4 @@
-import type { Db } from '../database'
+import type { Db } from '../db/database'
 
 // the in-app cashier and the two payment links, each named so that the member tells them apart
 export const PAY_CONFIGS = [

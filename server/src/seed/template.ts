@@ -1,8 +1,8 @@
 // A seeded database as an image (`db.serialize()`): tests seed it once and run each server on a copy.
 import type { ScryptCost } from '../lib/passwords'
-import { openDatabase } from './database'
-import { migrate } from './migrate'
-import { seedDatabase } from './seed'
+import { openDatabase } from '../db/database'
+import { migrate } from '../db/migrate'
+import { seedDatabase } from '.'
 
 /** `now`: the seed's clock (default the time of the call). */
 export async function seededImage(

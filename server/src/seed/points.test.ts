@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, test } from 'vitest'
-import { openDatabase, type Db } from '../database'
-import { migrate } from '../migrate'
+import { openDatabase, type Db } from '../db/database'
+import { migrate } from '../db/migrate'
 import { DEMO_MEMBER, SECOND_MEMBER, seedDatabase } from '.'
 import { cataloguePicture } from './catalogue'
 

@@ -2,14 +2,14 @@
 // odds read as round per cents), and for each member a fragment history written through the ledger
 // that ends at the fragments the member was seeded with. The demo members' histories hold real draws
 // (through drawPrize, with the roll that lands on the chosen prize) with rewards in every state.
-import { PRIZE_TYPE } from '../../../../contract'
-import { ownAddress } from '../../data/address'
-import { drawPrize, prizesOnShow, redeemReward, shipReward, LOTTERY_SETTINGS } from '../../data/lottery'
-import { drawGoods, type ArtName } from '../../lib/goods-art'
-import { credit } from '../../lib/ledger'
-import type { RandomInt } from '../../lib/random'
+import { PRIZE_TYPE } from '../../../contract'
+import { ownAddress } from '../data/address'
+import { drawPrize, prizesOnShow, redeemReward, shipReward, LOTTERY_SETTINGS } from '../data/lottery'
+import { drawGoods, type ArtName } from '../lib/goods-art'
+import { credit } from '../data/ledger'
+import type { RandomInt } from '../lib/random'
 import { seedDay } from './clock'
-import type { Db } from '../database'
+import type { Db } from '../db/database'
 import { DEMO_MEMBER, SECOND_MEMBER } from './accounts'
 
 interface PrizeDef {

@@ -2,12 +2,12 @@
 // members' barter quotas granted through the ledger, and the demo member's requests in every state
 // (paid out, rejected, under review), made and reviewed through the same functions the API and the
 // staff use, so their welfare and quota movements are in the records.
-import { approveBarter, BARTER_CHARGE_SETTING, rejectBarter, submitBarter } from '../../data/barter'
-import { drawGoods, type ArtName } from '../../lib/goods-art'
-import { ApiError } from '../../lib/envelope'
-import { credit } from '../../lib/ledger'
+import { approveBarter, BARTER_CHARGE_SETTING, rejectBarter, submitBarter } from '../data/barter'
+import { drawGoods, type ArtName } from '../lib/goods-art'
+import { ApiError } from '../lib/envelope'
+import { credit } from '../data/ledger'
 import { seedDay } from './clock'
-import type { Db } from '../database'
+import type { Db } from '../db/database'
 import { DEMO_MEMBER, SECOND_MEMBER } from './accounts'
 
 interface ItemDef {

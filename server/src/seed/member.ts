@@ -1,7 +1,7 @@
 // The member centre's demo data: levels, the sign-in rewards, notices with the demo member's read
 // marks, real-name records in each state and the demo member's bank cards. The referral tree is in
 // accounts.ts; rows for members that a database lacks are left out.
-import type { Db } from '../database'
+import type { Db } from '../db/database'
 import { DAYS_SINCE_JOINING, DEMO_MEMBER, PERSONAS } from './accounts'
 import { PRIVACY_UPDATED_DAYS_BEFORE } from './content'
 import { daysBefore } from './moment'

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest'
-import { memberById, userRecord } from '../data/account'
+import { memberById, userRecord } from './account'
 import { openDatabase, type Db } from '../db/database'
-import { DEMO_MEMBER, SECOND_MEMBER } from '../db/seed'
+import { DEMO_MEMBER, SECOND_MEMBER } from '../seed'
 import { demoImage } from '../testing'
-import { ApiError } from './envelope'
+import { ApiError } from '../lib/envelope'
 import { credit, debit, type Balance, type MovementRequest } from './ledger'
 
 const AT = Date.UTC(2025, 4, 20, 2, 0, 0)

@@ -1,12 +1,12 @@
 // The demo data agrees with itself: what the notices and banners promise, when things happened, who
 // each demo member is, and what the pre-sale hall shows at any hour.
 import { beforeAll, describe, expect, test } from 'vitest'
-import { isBookingOpen, regionById, regionTimeRange, stageCards } from '../../data/presale'
-import { TEST_PASSWORD_COST, verifyPassword } from '../../lib/passwords'
-import { chinaDate, chinaDateTime } from '../../lib/time'
-import { DEFAULT_SETTINGS } from '../../settings'
-import { openDatabase, type Db } from '../database'
-import { migrate } from '../migrate'
+import { isBookingOpen, regionById, regionTimeRange, stageCards } from '../data/presale'
+import { TEST_PASSWORD_COST, verifyPassword } from '../lib/passwords'
+import { chinaDate, chinaDateTime } from '../lib/time'
+import { DEFAULT_SETTINGS } from '../settings'
+import { openDatabase, type Db } from '../db/database'
+import { migrate } from '../db/migrate'
 import { DEMO_MEMBER, SECOND_MEMBER, seedDatabase } from '.'
 import { PERSONAS } from './accounts'
 import { cataloguePicture } from './catalogue'

@@ -1,7 +1,7 @@
 // The moment the demo's accounts, orders and notices are set at: every one of them is dated back from
 // it, so none reads as older than the members or newer than the orders beside it. It is the clock the
 // server's tests run on.
-import { chinaDateTime } from '../../lib/time'
+import { chinaDateTime } from '../lib/time'
 
 export const DEMO_MOMENT = Date.parse('2025-05-20T10:00:00+08:00')
 

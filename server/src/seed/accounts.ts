@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
-import { credit, type Balance } from '../../lib/ledger'
-import { hashPassword, PASSWORD_COST, type ScryptCost } from '../../lib/passwords'
-import type { Db } from '../database'
+import { credit, type Balance } from '../data/ledger'
+import { hashPassword, PASSWORD_COST, type ScryptCost } from '../lib/passwords'
+import type { Db } from '../db/database'
 import { daysBefore } from './moment'
 
 /** The demo members joined this many days before the demo's moment; their team after them. */

@@ -3,9 +3,9 @@
 // reviews and a count that matches them; no text is written twice about one goods. The demo members'
 // own finished orders are reviewed too.
 import { createHash } from 'node:crypto'
-import { groupLines, insertOrder } from '../../data/orders'
-import type { PricedLine } from '../../data/trade'
-import type { Db } from '../database'
+import { groupLines, insertOrder } from '../data/orders'
+import type { PricedLine } from '../data/trade'
+import type { Db } from '../db/database'
 import { DEMO_MEMBER } from './accounts'
 import { CATALOGUE } from './catalogue'
 import { POINTS_GOODS } from './points'

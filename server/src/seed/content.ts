@@ -1,5 +1,5 @@
-import { chinaDate } from '../../lib/time'
-import type { Db } from '../database'
+import { chinaDate } from '../lib/time'
+import type { Db } from '../db/database'
 import { daysBefore } from './moment'
 
 /** The privacy policy was last updated then; a notice of the same day tells the members (seed/member.ts). */

@@ -1,4 +1,4 @@
-import { chinaDate } from '../../lib/time'
+import { chinaDate } from '../lib/time'
 
 /**
  * 10:00 China time of the day of `now`, from which the demo histories count back: one seed writes

@@ -1,12 +1,12 @@
 // The trade demo: suppliers with their freight rules, the demo members' addresses and cart lines, and
 // orders in every state with real goods, so that every tab of the order list has something to show.
 // Seeded orders that wait for payment have no deadline; orders created in the app have 30 minutes.
-import { addressLine } from '../../data/address'
-import { groupLines, insertOrder } from '../../data/orders'
-import type { PricedLine } from '../../data/trade'
-import { regionCode } from '../../lib/areas'
-import { chinaDateTime } from '../../lib/time'
-import type { Db } from '../database'
+import { addressLine } from '../data/address'
+import { groupLines, insertOrder } from '../data/orders'
+import type { PricedLine } from '../data/trade'
+import { regionCode } from '../lib/areas'
+import { chinaDateTime } from '../lib/time'
+import type { Db } from '../db/database'
 import { DEMO_MEMBER, PERSONAS, SECOND_MEMBER } from './accounts'
 import { CATALOGUE } from './catalogue'
 

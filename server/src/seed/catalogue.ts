@@ -9,9 +9,9 @@ import {
   drawGoodsDetail,
   type ArtName,
   type GoodsLook,
-} from '../../lib/goods-art'
-import { escapeXml } from '../../lib/svg'
-import type { Db } from '../database'
+} from '../lib/goods-art'
+import { escapeXml } from '../lib/svg'
+import type { Db } from '../db/database'
 import { pointsPictures } from './points'
 import { presalePictures } from './presale'
 import { lotteryPictures } from './lottery'
