@@ -5,7 +5,7 @@ import { fakeServer, flush, mountApp, testConfig, testPage } from '@/platform/te
 import * as system from '@/platform/system'
 import { get, set } from '../local-store'
 import { ok, refused } from '../testing'
-import { useOrders, type Orders } from './useOrders'
+import { payStep, useOrders, type Orders } from './useOrders'
 import { useSubmitGuard, type SubmitGuard } from './useSubmitGuard'
 
 const Blank = defineComponent({ render: () => h('div') })
@@ -130,7 +130,26 @@ describe('orders', () => {
   })
 })
 
-describe('payAlipay', () => {
+describe('payStep', () => {
+  test.each([
+    ['alipay', { alipayData: { sign: 'a=1&sign=s' } }, { by: 'alipay', orderString: 'a=1&sign=s' }],
+    // a link where the signed string belongs is no order string
+    ['alipay', 'https://pay.example/x', { by: 'alipay', orderString: '' }],
+    [
+      'join_weixin',
+      'https://pay.example/x',
+      { by: 'link', code: 'join_weixin', link: 'https://pay.example/x' },
+    ],
+    ['join_alipay', { alipayData: { sign: 's' } }, { by: 'link', code: 'join_alipay', link: '' }],
+    ['join_alipay', undefined, { by: 'link', code: 'join_alipay', link: '' }],
+    ['integral', '', { by: 'none' }],
+    ['toString', 'x', { by: 'none' }],
+  ] as const)('should read %s with %j as %j', (code, result, step) => {
+    expect(payStep(code, result)).toEqual(step)
+  })
+})
+
+describe('startPayment', () => {
   async function payAndPress(text: string) {
     setup()
     set('userToken', 'T')
@@ -142,7 +161,13 @@ describe('payAlipay', () => {
     await flush()
     // the page's own guard, held for the order whose payment this is
     pageGuard.take()
-    orders.payAlipay('out_trade_no=1&total_amount=1.00&sign=s', true)
+    expect(
+      orders.startPayment(
+        'alipay',
+        { alipayData: { sign: 'out_trade_no=1&total_amount=1.00&sign=s' } },
+        true,
+      ),
+    ).toBe('alipay')
     expect(orders.flags).toBe(false)
     let target: HTMLElement | undefined
     for (let i = 0; i < 100 && !target; i++) {
