@@ -149,7 +149,7 @@ describe('payStep', () => {
   })
 })
 
-describe('startPayment', () => {
+describe('payAlipay', () => {
   async function payAndPress(text: string) {
     setup()
     set('userToken', 'T')
@@ -161,13 +161,7 @@ describe('startPayment', () => {
     await flush()
     // the page's own guard, held for the order whose payment this is
     pageGuard.take()
-    expect(
-      orders.startPayment(
-        'alipay',
-        { alipayData: { sign: 'out_trade_no=1&total_amount=1.00&sign=s' } },
-        true,
-      ),
-    ).toBe('alipay')
+    orders.payAlipay('out_trade_no=1&total_amount=1.00&sign=s', true)
     expect(orders.flags).toBe(false)
     let target: HTMLElement | undefined
     for (let i = 0; i < 100 && !target; i++) {

@@ -57,6 +57,8 @@ export interface Orders extends OrdersState {
   getMoney: (label: string) => number | string
   /** Pays an existing order through an outside provider. */
   OrderPays: (code: string, orderId: string | number) => void
+  /** Hands an order string to the Alipay provider; `redirect` opens the order list after it. */
+  payAlipay: (orderString: string, redirect?: boolean) => void
   /**
    * Pays the pay result of a new or existing order the way its pay method `code` asks: Alipay with
    * the signed order string (`redirect` opens the order list after it), or the payment link opened
@@ -177,12 +179,16 @@ export function useOrders({ page, guard }: OrdersOptions = {}): Orders {
     })
   }
 
+  function payAlipay(orderString: string, redirect?: boolean): void {
+    // held until the provider is done (already held when `OrderPays` pays)
+    paying.take()
+    pay(orderString, redirect)
+  }
+
   function startPayment(code: string, result: PayResult | undefined, redirect?: boolean): PaymentStart {
     const step = payStep(code, result)
     if (step.by === 'alipay') {
-      // held until the provider is done (already held by `OrderPays`)
-      paying.take()
-      pay(step.orderString, redirect)
+      payAlipay(step.orderString, redirect)
       return 'alipay'
     }
     if (step.by === 'link') return openPayLink(step.code, step.link) ? 'link' : 'unpayable'
@@ -233,5 +239,5 @@ export function useOrders({ page, guard }: OrdersOptions = {}): Orders {
     getUserInfo()
   })
 
-  return Object.assign(state, { getUserInfo, getCardInfo, getMoney, OrderPays, startPayment })
+  return Object.assign(state, { getUserInfo, getCardInfo, getMoney, OrderPays, payAlipay, startPayment })
 }
