@@ -100,7 +100,18 @@ export default tseslint.config(
   {
     files: ['src/pages/**/*.{ts,vue}', 'src/subpage/**/*.{ts,vue}'],
     ignores: TESTS,
-    rules: layer([], [TYPED_NAVIGATION]),
+    rules: {
+      ...layer([], [TYPED_NAVIGATION]),
+      // a page reads its query by the names its registry entry declares
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.name='onLoad'] > ArrowFunctionExpression > Identifier.params:not([typeAnnotation])",
+          message: "type the query as the page's own: onLoad((query: LoadedQuery<'pages/x/y'>) => ...).",
+        },
+      ],
+    },
   },
   {
     // a route module reaches other subsystems through data/, lib/, schemas/, plugins/ and contract/,

@@ -168,12 +168,12 @@ export function useOrders({ page, guard }: OrdersOptions = {}): Orders {
       orderInfo: orderString,
       success: () => {
         toast({ title: '支付成功' })
-        if (redirect) redirectTo(`${ORDER_LIST_PAGE}?index=1`)
+        if (redirect) redirectTo(ORDER_LIST_PAGE, { index: 1 })
       },
       fail: ({ code }) => {
         if (code !== PAYMENT_CANCELLED) return
         toast({ title: '用户取消支付', position: 'bottom' })
-        if (redirect) redirectTo(`${ORDER_LIST_PAGE}?index=0`)
+        if (redirect) redirectTo(ORDER_LIST_PAGE, { index: 0 })
       },
       complete: paymentEnded,
     })

@@ -197,7 +197,7 @@ export function useCart(): CartPage {
       errorToShow('请先选择商品')
       return
     }
-    navigateTo(`/pages/goods/place-order/index?cartId=${ids.join(',')}`)
+    navigateTo('/pages/goods/place-order/index', { cartId: ids.join(',') })
   }
 
   function openSpec(index: number): void {

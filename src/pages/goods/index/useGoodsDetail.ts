@@ -13,7 +13,14 @@ import {
 } from '@/platform'
 import { useSubmitGuard } from '@/common/behaviours/useSubmitGuard'
 import { goodsCollectAdd, goodsCollection, goodsDetail, hot } from '@/common/api'
-import { errorToShow, navigateBack, navigateTo, successToShow, switchTab } from '@/common/helpers'
+import {
+  errorToShow,
+  navigateBack,
+  navigateTo,
+  successToShow,
+  switchTab,
+  type LoadedQuery,
+} from '@/common/helpers'
 import type { Envelope } from '@/common/request'
 import { onOk } from '@/common/onOk'
 import type { GoodsDetail, GoodsStoreInfo, GoodsSummary } from '@/common/types'
@@ -221,14 +228,14 @@ export function useGoodsDetail({ root }: GoodsDetailOptions): GoodsDetailPage {
   }
 
   function openEvaluate(): void {
-    navigateTo(`/subpage/evaluate/evaluateList?goodsId=${state.goodsId}`)
+    navigateTo('/subpage/evaluate/evaluateList', { goodsId: state.goodsId })
   }
 
   function openService(): void {
     navigateTo('/subpage/myservice/myservice_relation/myservice_relation')
   }
 
-  onLoad((query) => {
+  onLoad((query: LoadedQuery<'pages/goods/index/index'>) => {
     state.goodsId = Number(query.id) || 0
     getGoodsDetail()
     measureDescription()
