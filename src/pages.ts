@@ -228,6 +228,9 @@ function loaderOf(path: PagePath): PageEntry['load'] {
     })
 }
 
+/** The page the app opens first. */
+export const ENTRY_PAGE: PagePath = registry[0].path
+
 export const pages: PageEntry[] = registry.map((entry) => ({ ...entry, load: loaderOf(entry.path) }))
 
 export const appConfig: AppConfig = {
