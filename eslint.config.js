@@ -78,6 +78,12 @@ export default tseslint.config(
     rules: layer([]),
   },
   {
+    // a function past this hands a part with one responsibility to a function of its own
+    files: ['src/**/*.{ts,vue}'],
+    ignores: TESTS,
+    rules: { 'max-lines-per-function': ['error', { max: 150, skipBlankLines: true, skipComments: true }] },
+  },
+  {
     files: ['src/platform/**/*.{ts,vue}'],
     ignores: TESTS,
     rules: layer([ABOVE.common, ABOVE.components, ABOVE.pages, ABOVE.registry]),
