@@ -106,6 +106,12 @@ export default tseslint.config(
     rules: layer([]),
   },
   {
+    // a function past this hands a part with one responsibility to a function of its own
+    files: ['src/**/*.{ts,vue}'],
+    ignores: TESTS,
+    rules: { 'max-lines-per-function': ['error', { max: 150, skipBlankLines: true, skipComments: true }] },
+  },
+  {
     files: ['src/platform/**/*.{ts,vue}'],
     ignores: TESTS,
     rules: layer([ABOVE.common, ABOVE.components, ABOVE.pages, ABOVE.registry]),
@@ -128,7 +134,18 @@ export default tseslint.config(
   {
     files: ['src/pages/**/*.{ts,vue}', 'src/subpage/**/*.{ts,vue}'],
     ignores: TESTS,
-    rules: layer([], [TYPED_NAVIGATION]),
+    rules: {
+      ...layer([], [TYPED_NAVIGATION]),
+      // a page reads its query by the names its registry entry declares
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.name='onLoad'] > ArrowFunctionExpression > Identifier.params:not([typeAnnotation])",
+          message: "type the query as the page's own: onLoad((query: LoadedQuery<'pages/x/y'>) => ...).",
+        },
+      ],
+    },
   },
   {
     // a route module reaches other subsystems through data/, lib/, schemas/, plugins/ and contract/,

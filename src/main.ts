@@ -34,7 +34,7 @@ import type {
   PresaleBanner,
   UserInfo,
 } from './common/types'
-import { appConfig, pageLoaders, pages } from './pages'
+import { appConfig, ENTRY_PAGE, pageLoaders, pages } from './pages'
 import loginLogo from './static/image/logo1.png'
 
 /**
@@ -48,13 +48,13 @@ import loginLogo from './static/image/logo1.png'
 function warmStart(): void {
   // read before the platform knows the registry: an address of no page starts on the entry page
   const linked = location.hash.replace(/^#\/?/, '')
-  const { route, query } = resolveUrl(`/${linked || pages[0]!.path}`, '')
+  const { route, query } = resolveUrl(`/${linked || ENTRY_PAGE}`, '')
   const picture = (url: string | undefined) => url && preloadImage(url)
 
-  if (route === pages[0]!.path && !get('userToken')) {
+  if (route === ENTRY_PAGE && !get('userToken')) {
     // the entry page sends the member to sign in: the login page's logo is its largest picture
     picture(loginLogo)
-  } else if (route === pages[0]!.path) {
+  } else if (route === ENTRY_PAGE) {
     // the home tab with its tab bar: both load while the entry page checks the sign-in
     const home = pages.find((p) => p.path === 'pages/index/index')
     if (home) preloadPage(home)

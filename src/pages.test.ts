@@ -1,5 +1,12 @@
 import { expect, test } from 'vitest'
-import type { PageAddress, TabAddress } from '@/common/helpers'
+import {
+  navigateTo,
+  pageLink,
+  redirectTo,
+  type LoadedQuery,
+  type PageAddress,
+  type TabAddress,
+} from '@/common/helpers'
 import { loaders } from './page-loaders'
 import { appConfig, pages } from './pages'
 
@@ -45,4 +52,30 @@ test('should refuse, at type check, an address that names no page', () => {
   // @ts-expect-error a page that is not a tab
   const notTab: TabAddress = '/pages/cart/index'
   expect([ok, mistyped, notTab]).toHaveLength(3)
+})
+
+test('should refuse, at type check, a query that is not the one the page declares', () => {
+  // never run: each call only has to compile, or fail to where marked
+  const calls = () => {
+    navigateTo('/pages/member/order/orderdetail', { id: 'P1' })
+    navigateTo('/pages/member/order/orderlist')
+    navigateTo(pageLink('/pages/member/order/orderlist', { index: -1 }))
+    // @ts-expect-error the order detail reads `id`, not `order_id`
+    navigateTo('/pages/member/order/orderdetail', { order_id: 'P1' })
+    // @ts-expect-error the order detail needs its `id`
+    navigateTo('/pages/member/order/orderdetail')
+    // @ts-expect-error a page that takes no query
+    navigateTo('/pages/cart/index', { id: 1 })
+    // @ts-expect-error the tab index is a number
+    redirectTo('/pages/member/order/orderlist', { index: 'all' })
+    // @ts-expect-error a link's query is checked as well
+    pageLink('/pages/goods/index/index', { goodsId: 1 })
+    // @ts-expect-error an address with a hand-built query is no link
+    navigateTo('/pages/member/order/orderdetail?id=P1')
+    const read = (query: LoadedQuery<'pages/member/order/evaluate'>) => query.order_id
+    // @ts-expect-error the evaluation page reads `order_id`
+    const misread = (query: LoadedQuery<'pages/member/order/evaluate'>) => query.id
+    return [read, misread]
+  }
+  expect(calls).toBeTypeOf('function')
 })

@@ -1,6 +1,6 @@
 import { expect, test, vi } from 'vitest'
 import { feedbackState } from '@/platform'
-import { errorToShow, modelShow, serviceImg, successToShow } from './helpers'
+import { errorToShow, modelShow, pageLink, serviceImg, successToShow } from './helpers'
 import { openPage } from './testing'
 
 async function until(find: () => HTMLElement | null | undefined): Promise<HTMLElement> {
@@ -55,4 +55,13 @@ test.each([
 
 test('should place service pictures on the image host', () => {
   expect(serviceImg('images/search_icon_screen.svg')).toBe('/img/images/search_icon_screen.svg')
+})
+
+test('should build a page address from its query, encoded as requests are', () => {
+  expect(pageLink('/pages/myVouchers/index', { name: '福利', type: 4 })).toBe(
+    '/pages/myVouchers/index?name=%E7%A6%8F%E5%88%A9&type=4',
+  )
+  // a name left out, or left undefined, is not sent; an address is no query
+  expect(pageLink('/pages/member/address/list', { check: undefined })).toBe('/pages/member/address/list')
+  expect(pageLink('/pages/classify/index', { key: 'a&b=c?' })).toBe('/pages/classify/index?key=a%26b%3Dc%3F')
 })

@@ -3,6 +3,7 @@ import {
   back,
   confirm,
   DEFAULT_TOAST_DURATION,
+  encodeQuery,
   hideLoading,
   push,
   relaunch as relaunchPage,
@@ -12,11 +13,34 @@ import {
   toast,
   top,
 } from '@/platform'
-import type { PageAddress, PagePath, TabAddress } from '@/pages'
+import type { LoadedQuery, PageAddress, PagePath, PageQuery, PlainPath, TabAddress } from '@/pages'
 import { settings } from './settings'
 import { useAppStore } from './store'
 
-export type { PageAddress, PagePath, TabAddress }
+export type { LoadedQuery, PageAddress, PagePath, PageQuery, PlainPath, TabAddress }
+
+/** The route of a page that opens without a query. */
+export type PlainRoute = `/${PlainPath}`
+
+/** The query a call that opens page `P` passes: required when the page declares a name it needs. */
+type QueryArg<P extends PagePath> = P extends PlainPath ? [query?: PageQuery<P>] : [query: PageQuery<P>]
+
+declare const linkBrand: unique symbol
+/** A page address built by `pageLink`, so its query is the page's own: what lists of links hold. */
+export type PageLink = PageAddress & { readonly [linkBrand]: true }
+
+/** The address of page `route` with `query`, encoded as requests encode theirs. */
+export function pageLink<P extends PagePath>(route: `/${P}`, ...[query]: QueryArg<P>): PageLink {
+  return addressOf(route, query) as PageLink
+}
+
+function addressOf(route: string, query?: Record<string, unknown>): string {
+  const text = query ? encodeQuery(query) : ''
+  return text ? `${route}?${text}` : route
+}
+
+type PushOptions = { animation?: 'slide' | 'fade' }
+type RelaunchOptions = { animation?: 'fade' | 'none' }
 
 export const LOGIN_PAGE = 'pages/login/login/index1' satisfies PagePath
 export const HOME_TAB = '/pages/index/index' satisfies TabAddress
@@ -47,14 +71,24 @@ export function successToShow(text: string, after?: () => void): void {
   showThen(text ?? '', 'success', after)
 }
 
-/** Pushes a page of the registry; an address that names no page fails the type check. */
-export function navigateTo(url: PageAddress, options?: { animation?: 'slide' | 'fade' }): void {
-  void push(url, options)
+/**
+ * Pushes a page of the registry with its query: a route that names no page, or a query name the
+ * page does not declare (or one it needs left out), fails the type check.
+ */
+export function navigateTo(link: PageLink): void
+export function navigateTo<P extends PagePath>(
+  route: `/${P}`,
+  ...rest: [...QueryArg<P>, options?: PushOptions]
+): void
+export function navigateTo(route: string, query?: Record<string, unknown>, options?: PushOptions): void {
+  void push(addressOf(route, query), options)
 }
 
 /** Replaces the current page. */
-export function redirectTo(url: PageAddress): void {
-  void replace(url)
+export function redirectTo(link: PageLink): void
+export function redirectTo<P extends PagePath>(route: `/${P}`, ...query: QueryArg<P>): void
+export function redirectTo(route: string, query?: Record<string, unknown>): void {
+  void replace(addressOf(route, query))
 }
 
 /** Closes every page that is not a tab page and shows the tab. */
@@ -63,8 +97,12 @@ export function switchTab(url: TabAddress): void {
 }
 
 /** Closes every page and opens one. */
-export function relaunch(url: PageAddress, options?: { animation?: 'fade' | 'none' }): void {
-  void relaunchPage(url, options)
+export function relaunch<P extends PagePath>(
+  route: `/${P}`,
+  ...rest: [...QueryArg<P>, options?: RelaunchOptions]
+): void
+export function relaunch(route: string, query?: Record<string, unknown>, options?: RelaunchOptions): void {
+  void relaunchPage(addressOf(route, query), options)
 }
 
 /** Goes back `delta` pages. */

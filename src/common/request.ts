@@ -1,6 +1,7 @@
 // The request client: the app's only road to the server. Three wrappers that differ, on purpose,
 // in how they show loading, what they count as success and how they meet a rejected token.
 import {
+  encodeQuery,
   hideLoading,
   hideToast,
   prefetch,
@@ -26,6 +27,12 @@ export interface Envelope<T = unknown> {
 
 export type Callback<T = unknown> = (res: Envelope<T>) => void
 export type Params = Record<string, unknown>
+
+/** The query of an operation that takes it as text after its path: `?page=1&limit=10`, encoded as GET queries are. */
+export function queryText(params: Params): string {
+  const text = encodeQuery(params)
+  return text ? `?${text}` : ''
+}
 
 /**
  * How a request ended: its envelope was handed to the callback (`answered`), the wrapper kept it

@@ -34,6 +34,7 @@ export type {
   OrderStatusSum,
   PaymentInfo,
   PayMethod,
+  PayResult,
   PointRecord,
   PresaleBanner,
   PresalePayType,

@@ -115,6 +115,6 @@ describe('shareAndShopGoods', () => {
     expect(wrapper.find('.meta').text()).toContain('￥129')
     expect(wrapper.find('.meta').text()).toContain('月销8')
     await wrapper.trigger('click')
-    expect(navigate).toHaveBeenCalledWith('/pages/goods/index/index?id=12&goodstype=common')
+    expect(navigate).toHaveBeenCalledWith('/pages/goods/index/index', { id: 12, goodstype: 'common' })
   })
 })

@@ -5,7 +5,7 @@ import { fakeServer, flush, mountApp, testConfig, testPage } from '@/platform/te
 import * as system from '@/platform/system'
 import { get, set } from '../local-store'
 import { ok, refused } from '../testing'
-import { useOrders, type Orders } from './useOrders'
+import { payStep, useOrders, type Orders } from './useOrders'
 import { useSubmitGuard, type SubmitGuard } from './useSubmitGuard'
 
 const Blank = defineComponent({ render: () => h('div') })
@@ -127,6 +127,25 @@ describe('orders', () => {
     orders.OrderPays('join_weixin', 'o1')
     await flush()
     expect(server.sent('order/pay')).toHaveLength(3)
+  })
+})
+
+describe('payStep', () => {
+  test.each([
+    ['alipay', { alipayData: { sign: 'a=1&sign=s' } }, { by: 'alipay', orderString: 'a=1&sign=s' }],
+    // a link where the signed string belongs is no order string
+    ['alipay', 'https://pay.example/x', { by: 'alipay', orderString: '' }],
+    [
+      'join_weixin',
+      'https://pay.example/x',
+      { by: 'link', code: 'join_weixin', link: 'https://pay.example/x' },
+    ],
+    ['join_alipay', { alipayData: { sign: 's' } }, { by: 'link', code: 'join_alipay', link: '' }],
+    ['join_alipay', undefined, { by: 'link', code: 'join_alipay', link: '' }],
+    ['integral', '', { by: 'none' }],
+    ['toString', 'x', { by: 'none' }],
+  ] as const)('should read %s with %j as %j', (code, result, step) => {
+    expect(payStep(code, result)).toEqual(step)
   })
 })
 

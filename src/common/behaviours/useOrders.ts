@@ -13,7 +13,7 @@ import * as api from '../api'
 import { redirectTo } from '../helpers'
 import { set } from '../local-store'
 import { onOk } from '../onOk'
-import type { PayMethod, UserInfo } from '../types'
+import type { PayMethod, PayResult, UserInfo } from '../types'
 import { useSubmitGuard, type SubmitGuard } from './useSubmitGuard'
 
 /** The real-name record of `cardDetails`. */
@@ -59,9 +59,23 @@ export interface Orders extends OrdersState {
   OrderPays: (code: string, orderId: string | number) => void
   /** Hands an order string to the Alipay provider; `redirect` opens the order list after it. */
   payAlipay: (orderString: string, redirect?: boolean) => void
-  /** Opens a payment link in its app's web view or with the system; false (and a toast) for an empty link. */
-  openPayLink: (code: PayLinkCode, link: string) => boolean
+  /**
+   * Pays the pay result of a new or existing order the way its pay method `code` asks: Alipay with
+   * the signed order string (`redirect` opens the order list after it), or the payment link opened
+   * in its app's web view or with the system; tells what it started.
+   */
+  startPayment: (code: string, result: PayResult | undefined, redirect?: boolean) => PaymentStart
 }
+
+/**
+ * What a pay result started: the Alipay provider, a payment link, nothing because the link was empty
+ * (a toast says so), or nothing because the pay method has no outside step.
+ */
+export type PaymentStart = 'alipay' | 'link' | 'unpayable' | 'none'
+
+/** What a pay result asks of the app, by the pay method it answers. */
+export type PayStep =
+  { by: 'alipay'; orderString: string } | { by: 'link'; code: PayLinkCode; link: string } | { by: 'none' }
 
 /** The pay methods that pay through a link. */
 export type PayLinkCode = keyof typeof PAY_APPS
@@ -77,6 +91,19 @@ const PAY_APPS = {
   join_alipay: { pname: 'com.eg.android.AlipayGphone', action: 'alipay://' },
   join_weixin: { pname: 'com.tencent.mm', action: 'weixin://' },
 } as const
+
+const isPayLinkCode = (code: string): code is PayLinkCode => Object.hasOwn(PAY_APPS, code)
+
+/** Reads a pay result by its pay method: Alipay's signed order string, or the payment link. */
+export function payStep(code: string, result: PayResult | undefined): PayStep {
+  if (code === 'alipay') {
+    // a result without the signed string still reaches the provider, which refuses it
+    const sign = typeof result === 'object' && result !== null ? result.alipayData?.sign : ''
+    return { by: 'alipay', orderString: sign ?? '' }
+  }
+  if (isPayLinkCode(code)) return { by: 'link', code, link: typeof result === 'string' ? result : '' }
+  return { by: 'none' }
+}
 
 export const ORDER_LIST_PAGE = '/pages/member/order/orderlist'
 
@@ -141,20 +168,31 @@ export function useOrders({ page, guard }: OrdersOptions = {}): Orders {
       orderInfo: orderString,
       success: () => {
         toast({ title: '支付成功' })
-        if (redirect) redirectTo(`${ORDER_LIST_PAGE}?index=1`)
+        if (redirect) redirectTo(ORDER_LIST_PAGE, { index: 1 })
       },
       fail: ({ code }) => {
         if (code !== PAYMENT_CANCELLED) return
         toast({ title: '用户取消支付', position: 'bottom' })
-        if (redirect) redirectTo(`${ORDER_LIST_PAGE}?index=0`)
+        if (redirect) redirectTo(ORDER_LIST_PAGE, { index: 0 })
       },
       complete: paymentEnded,
     })
   }
 
   function payAlipay(orderString: string, redirect?: boolean): void {
+    // held until the provider is done (already held when `OrderPays` pays)
     paying.take()
     pay(orderString, redirect)
+  }
+
+  function startPayment(code: string, result: PayResult | undefined, redirect?: boolean): PaymentStart {
+    const step = payStep(code, result)
+    if (step.by === 'alipay') {
+      payAlipay(step.orderString, redirect)
+      return 'alipay'
+    }
+    if (step.by === 'link') return openPayLink(step.code, step.link) ? 'link' : 'unpayable'
+    return 'none'
   }
 
   function openPayLink(code: PayLinkCode, link: string): boolean {
@@ -174,14 +212,7 @@ export function useOrders({ page, guard }: OrdersOptions = {}): Orders {
     api.orderPay(
       { from: 'app', paytype: code, uni: orderId },
       onOk((data) => {
-        const result = (data as { result?: unknown } | null | undefined)?.result
-        if (code === 'alipay') {
-          const sign = (result as { alipayData?: { sign?: string } } | undefined)?.alipayData?.sign ?? ''
-          paymentStarted = true
-          pay(sign, false)
-        } else if (code === 'join_alipay' || code === 'join_weixin') {
-          openPayLink(code, typeof result === 'string' ? result : '')
-        }
+        paymentStarted = startPayment(code, data?.result) === 'alipay'
       }),
       {
         onEnd: () => {
@@ -208,5 +239,5 @@ export function useOrders({ page, guard }: OrdersOptions = {}): Orders {
     getUserInfo()
   })
 
-  return Object.assign(state, { getUserInfo, getCardInfo, getMoney, OrderPays, payAlipay, openPayLink })
+  return Object.assign(state, { getUserInfo, getCardInfo, getMoney, OrderPays, payAlipay, startPayment })
 }

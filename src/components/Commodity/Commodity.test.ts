@@ -5,14 +5,24 @@ import { goodsSummaries } from '@/common/testing'
 import Commodity from './Commodity.vue'
 
 test.each([
-  ['a points price', { integral: 12, price: '0.00' }, '12消费积分', '/pages/integral/goodsDetail?id=7'],
+  [
+    'a points price',
+    { integral: 12, price: '0.00' },
+    '12消费积分',
+    ['/pages/integral/goodsDetail', { id: 7 }],
+  ],
   [
     'no points price',
     { integral: 0, price: '39.90' },
     '￥39.90',
-    '/pages/goods/index/index?id=7&goodstype=common',
+    ['/pages/goods/index/index', { id: 7, goodstype: 'common' }],
   ],
-  ['an absent points price', { price: '5.00' }, '￥5.00', '/pages/goods/index/index?id=7&goodstype=common'],
+  [
+    'an absent points price',
+    { price: '5.00' },
+    '￥5.00',
+    ['/pages/goods/index/index', { id: 7, goodstype: 'common' }],
+  ],
 ])(
   'should show goods with %s by that price and open its page on a tap',
   async (_label, over, price, target) => {
@@ -22,6 +32,6 @@ test.each([
     expect(wrapper.find('.price').text()).toBe(price)
     expect(wrapper.find('.meta').text()).toBe('￥59.00月销3')
     await wrapper.trigger('click')
-    expect(navigate).toHaveBeenCalledWith(target)
+    expect(navigate).toHaveBeenCalledWith(...target)
   },
 )

@@ -103,7 +103,7 @@ describe('cart page', () => {
     await tapRow(3)
     await tapRow(1)
     await page.tap('.settle')
-    expect(page.address()).toBe('pages/goods/place-order/index?cartId=1,3')
+    expect([page.routes().at(-1), page.query()]).toEqual(['pages/goods/place-order/index', { cartId: '1,3' }])
   })
 
   test('should show the empty view without rows', async () => {

@@ -65,6 +65,75 @@ export function selectionTotals(rows: CartRow[]): { cartCount: number; countmone
   return { cartCount, countmoney }
 }
 
+/** What the edit mode does to the selected lines: removes them, or moves them to the favourites. */
+function selectionActions(state: CartState, selected: () => CartRow[], getCartData: () => void) {
+  const removing = useSubmitGuard()
+  const collecting = useSubmitGuard()
+
+  function removeGoods(): void {
+    const ids = selected().map((r) => r.id)
+    if (!ids.length) {
+      errorToShow('请选择产品')
+      return
+    }
+    removing.submit((options) =>
+      removeCart(
+        { ids },
+        onOk((_, res) => {
+          successToShow(res.msg ?? '')
+          getCartData()
+        }),
+        options,
+      ),
+    )
+  }
+
+  function collectGoods(): void {
+    const id = selected().map((r) => r.productInfo.id)
+    if (!id.length) {
+      errorToShow('请选择产品')
+      return
+    }
+    collecting.submit((options) =>
+      goodsCollectaddAll(
+        { id },
+        onOk((_, res) => {
+          successToShow(res.msg ?? '')
+          state.editStatus = false
+        }),
+        options,
+      ),
+    )
+  }
+
+  return { removeGoods, collectGoods }
+}
+
+/** The spec picker on a cart line: the line it opens on and the spec it leaves there. */
+function specEditing(state: CartState, rows: () => CartRow[]) {
+  function openSpec(index: number): void {
+    const row = rows()[index]
+    if (!row) return
+    state.goodsInfo = row
+    state.cartIndex = index
+    state.SpecIsShow = !state.SpecIsShow
+  }
+
+  function SubmitDate(e: CommSpecStore): void {
+    state.SpecIsShow = e.IsShow
+    const row = rows()[state.cartIndex]
+    if (row && e.info?.sku !== undefined) {
+      row.productInfo.attrInfo = { ...row.productInfo.attrInfo, sku: e.info.sku }
+    }
+  }
+
+  function CloseSpec(e: CommSpecStore): void {
+    state.SpecIsShow = e.IsShow
+  }
+
+  return { openSpec, SubmitDate, CloseSpec }
+}
+
 /** The cart's state and handlers: call once in the page's setup. */
 export function useCart(): CartPage {
   const state = reactive<CartState>({
@@ -83,8 +152,6 @@ export function useCart(): CartPage {
     loaded: false,
     settled: false,
   })
-  const removing = useSubmitGuard()
-  const collecting = useSubmitGuard()
 
   const rows = (): CartRow[] => state.cartData.valid ?? []
   const selected = (): CartRow[] => rows().filter((r) => r.checked)
@@ -155,41 +222,8 @@ export function useCart(): CartPage {
     })
   }
 
-  function removeGoods(): void {
-    const ids = selected().map((r) => r.id)
-    if (!ids.length) {
-      errorToShow('请选择产品')
-      return
-    }
-    removing.submit((options) =>
-      removeCart(
-        { ids },
-        onOk((_, res) => {
-          successToShow(res.msg ?? '')
-          getCartData()
-        }),
-        options,
-      ),
-    )
-  }
-
-  function collectGoods(): void {
-    const id = selected().map((r) => r.productInfo.id)
-    if (!id.length) {
-      errorToShow('请选择产品')
-      return
-    }
-    collecting.submit((options) =>
-      goodsCollectaddAll(
-        { id },
-        onOk((_, res) => {
-          successToShow(res.msg ?? '')
-          state.editStatus = false
-        }),
-        options,
-      ),
-    )
-  }
+  const { removeGoods, collectGoods } = selectionActions(state, selected, getCartData)
+  const { openSpec, SubmitDate, CloseSpec } = specEditing(state, rows)
 
   function settlement(): void {
     const ids = selected().map((r) => r.id)
@@ -197,27 +231,7 @@ export function useCart(): CartPage {
       errorToShow('请先选择商品')
       return
     }
-    navigateTo(`/pages/goods/place-order/index?cartId=${ids.join(',')}`)
-  }
-
-  function openSpec(index: number): void {
-    const row = rows()[index]
-    if (!row) return
-    state.goodsInfo = row
-    state.cartIndex = index
-    state.SpecIsShow = !state.SpecIsShow
-  }
-
-  function SubmitDate(e: CommSpecStore): void {
-    state.SpecIsShow = e.IsShow
-    const row = rows()[state.cartIndex]
-    if (row && e.info?.sku !== undefined) {
-      row.productInfo.attrInfo = { ...row.productInfo.attrInfo, sku: e.info.sku }
-    }
-  }
-
-  function CloseSpec(e: CommSpecStore): void {
-    state.SpecIsShow = e.IsShow
+    navigateTo('/pages/goods/place-order/index', { cartId: ids.join(',') })
   }
 
   onShow(() => {

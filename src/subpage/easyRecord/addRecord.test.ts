@@ -62,7 +62,7 @@ describe('barter items', () => {
     const server = await open([items(3)])
     await page.reachBottom()
     await page.reachBottom()
-    expect(asked(server).map((q) => q.split('&')[0])).toEqual(['page=1', 'page=2', 'page=3'])
+    expect(asked(server).map((q) => q?.split('&')[0])).toEqual(['page=1', 'page=2', 'page=3'])
     expect(page.texts('.item')).toHaveLength(3)
   })
 

@@ -9,10 +9,15 @@ export interface SectorTurns {
   lineTurn: number
 }
 
+/** Prize `i`'s turns on a wheel of `count` equal sectors. */
+export function sectorTurn(i: number, count: number): SectorTurns {
+  const step = 360 / count
+  return { turn: i * step, lineTurn: i * step + step / 2 }
+}
+
 /** Each prize's turns on a wheel of `count` equal sectors. */
 export function sectorTurns(count: number): SectorTurns[] {
-  const step = 360 / count
-  return Array.from({ length: count }, (_, i) => ({ turn: i * step, lineTurn: i * step + step / 2 }))
+  return Array.from({ length: count }, (_, i) => sectorTurn(i, count))
 }
 
 const mod360 = (deg: number) => ((deg % 360) + 360) % 360

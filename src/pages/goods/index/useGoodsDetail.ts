@@ -13,7 +13,14 @@ import {
 } from '@/platform'
 import { useSubmitGuard } from '@/common/behaviours/useSubmitGuard'
 import { goodsCollectAdd, goodsCollection, goodsDetail, hot } from '@/common/api'
-import { errorToShow, navigateBack, navigateTo, successToShow, switchTab } from '@/common/helpers'
+import {
+  errorToShow,
+  navigateBack,
+  navigateTo,
+  successToShow,
+  switchTab,
+  type LoadedQuery,
+} from '@/common/helpers'
 import type { Envelope } from '@/common/request'
 import { onOk } from '@/common/onOk'
 import type { GoodsDetail, GoodsStoreInfo, GoodsSummary } from '@/common/types'
@@ -70,6 +77,52 @@ export interface GoodsDetailPage {
 
 const isTokenRejected = (res: Envelope) => String(res.code) === '403'
 
+/** The tab strip over the page's sections: the section being read, and a tap that scrolls to one. */
+function sectionTabs(state: GoodsDetailState, root: GoodsDetailOptions['root']) {
+  let tapScroll: { target: number; until: number } | null = null
+
+  /** Where the page must be scrolled for section n (0 to 3) to start right under the tab strip. */
+  function sectionTop(n: number): number | null {
+    const rect = measure(root.value?.querySelector(`[data-section="${n}"]`))
+    return rect ? Math.max(0, rect.top - TAB_STRIP_HEIGHT) : null
+  }
+
+  function measureDescription(): void {
+    const top = sectionTop(2)
+    if (top !== null) state.boundingHeighth = top
+  }
+
+  function onScroll({ scrollTop }: { scrollTop: number }): void {
+    if (tapScroll) {
+      const arrived = Math.abs(scrollTop - tapScroll.target) < 1
+      const running = Date.now() < tapScroll.until
+      if (arrived || !running) tapScroll = null
+      if (running) return
+    }
+    if (scrollTop <= TOP_ZONE) {
+      state.current = 0
+      return
+    }
+    // the section under the strip is the one being read: the last whose top has reached it
+    let current = 1
+    for (const n of [2, 3]) {
+      const sectionStart = sectionTop(n)
+      if (sectionStart !== null && sectionStart <= scrollTop + 0.5) current = n
+    }
+    state.current = current
+  }
+
+  function changType(tab: { index: number }): void {
+    state.current = tab.index
+    const scrollTop = sectionTop(tab.index)
+    if (scrollTop === null) return
+    tapScroll = { target: scrollTop, until: Date.now() + TAP_SCROLL_LOCK }
+    pageScrollTo({ scrollTop, duration: 100 })
+  }
+
+  return { measureDescription, onScroll, changType }
+}
+
 /** The goods detail page's state and handlers, apart from its drawing: call once in its setup. */
 export function useGoodsDetail({ root }: GoodsDetailOptions): GoodsDetailPage {
   const state = reactive<GoodsDetailState>({
@@ -89,18 +142,7 @@ export function useGoodsDetail({ root }: GoodsDetailOptions): GoodsDetailPage {
   const loaded = computed(() => state.storeInfo.id !== undefined)
   const missing = ref(false)
   let loading = false
-  let tapScroll: { target: number; until: number } | null = null
-
-  /** Where the page must be scrolled for section n (0 to 3) to start right under the tab strip. */
-  function sectionTop(n: number): number | null {
-    const rect = measure(root.value?.querySelector(`[data-section="${n}"]`))
-    return rect ? Math.max(0, rect.top - TAB_STRIP_HEIGHT) : null
-  }
-
-  function measureDescription(): void {
-    const top = sectionTop(2)
-    if (top !== null) state.boundingHeighth = top
-  }
+  const { measureDescription, onScroll, changType } = sectionTabs(state, root)
 
   function getGoodsDetail(): void {
     if (state.goodsId <= 0) {
@@ -156,34 +198,6 @@ export function useGoodsDetail({ root }: GoodsDetailOptions): GoodsDetailPage {
     )
   }
 
-  function onScroll({ scrollTop }: { scrollTop: number }): void {
-    if (tapScroll) {
-      const arrived = Math.abs(scrollTop - tapScroll.target) < 1
-      const running = Date.now() < tapScroll.until
-      if (arrived || !running) tapScroll = null
-      if (running) return
-    }
-    if (scrollTop <= TOP_ZONE) {
-      state.current = 0
-      return
-    }
-    // the section under the strip is the one being read: the last whose top has reached it
-    let current = 1
-    for (const n of [2, 3]) {
-      const sectionStart = sectionTop(n)
-      if (sectionStart !== null && sectionStart <= scrollTop + 0.5) current = n
-    }
-    state.current = current
-  }
-
-  function changType(tab: { index: number }): void {
-    state.current = tab.index
-    const scrollTop = sectionTop(tab.index)
-    if (scrollTop === null) return
-    tapScroll = { target: scrollTop, until: Date.now() + TAP_SCROLL_LOCK }
-    pageScrollTo({ scrollTop, duration: 100 })
-  }
-
   function openSpec(mode: number): void {
     if (!loaded.value) return
     state.type = mode
@@ -221,14 +235,14 @@ export function useGoodsDetail({ root }: GoodsDetailOptions): GoodsDetailPage {
   }
 
   function openEvaluate(): void {
-    navigateTo(`/subpage/evaluate/evaluateList?goodsId=${state.goodsId}`)
+    navigateTo('/subpage/evaluate/evaluateList', { goodsId: state.goodsId })
   }
 
   function openService(): void {
     navigateTo('/subpage/myservice/myservice_relation/myservice_relation')
   }
 
-  onLoad((query) => {
+  onLoad((query: LoadedQuery<'pages/goods/index/index'>) => {
     state.goodsId = Number(query.id) || 0
     getGoodsDetail()
     measureDescription()

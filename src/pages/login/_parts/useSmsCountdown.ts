@@ -5,7 +5,7 @@
 import { readonly, ref, watch, type Ref } from 'vue'
 import { onLoad, onShow } from '@/platform'
 import { sms } from '@/common/api'
-import { errorToShow, loadToHide, loadToShow, switchTab } from '@/common/helpers'
+import { errorToShow, loadToHide, loadToShow, switchTab, type LoadedQuery } from '@/common/helpers'
 import { get, set } from '@/common/local-store'
 import { onOk } from '@/common/onOk'
 import { mobileMessage } from '@/common/validation'
@@ -125,7 +125,7 @@ const MY_TAB = '/pages/member/index/index'
 export function useSmsPage({ type, focus }: SmsPageOptions): SmsPage {
   const countdown = useSmsCountdown({ type })
 
-  onLoad((query) => {
+  onLoad((query: LoadedQuery<'pages/login/register/index' | 'pages/login/forget/forget'>) => {
     countdown.resume()
     if (query.invitecode) set('invitecode', query.invitecode)
     focus()
