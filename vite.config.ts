@@ -58,6 +58,8 @@ export default defineConfig({
     // quiet: a failure is shown with its test's output, a passing test says nothing
     reporters: ['./scripts/quiet-reporter.ts'],
     silent: 'passed-only',
+    // a full-cost password hash or a thousand draws takes seconds on a machine busy with other work
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
