@@ -113,7 +113,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['./*', '!./context'],
+              group: ['./*', '!./context', '!./declared'],
               message: 'a route module never imports another: share through server/src/data/ or lib/.',
             },
           ],

@@ -2,7 +2,7 @@ import { beforeEach, expect, test } from 'vitest'
 import { fakeServer, flush, type FakeServer } from '@/platform/testing/harness'
 import * as api from './api'
 import * as catalogue from './catalogue'
-import type { ArgForm } from './catalogue'
+import type { ArgForm } from './operations'
 import { set } from './local-store'
 import { ok } from './testing'
 

@@ -13,6 +13,7 @@ import identity from './identity'
 import member from './member'
 import messages from './messages'
 import orders from './orders'
+import payments from './payments'
 import reviews from './reviews'
 import storeApplication from './store-application'
 import payPassword from './pay-password'
@@ -31,6 +32,7 @@ export const routeModules: RouteModule[] = [
   catalogue,
   favourites,
   trade,
+  payments,
   address,
   orders,
   member,

@@ -4,7 +4,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import {
-  NoData,
   ORDER_STATUS,
   OrderConfirm,
   OrderCreated,
@@ -12,7 +11,6 @@ import {
   Order,
   OrderPayData,
   OrderStatusSum,
-  PaymentInfo,
   PayStatus,
   type SupplierGroup,
 } from '../../../contract'
@@ -63,20 +61,10 @@ import { balanceOf } from '../lib/ledger'
 import { centsToAmount, formatCents } from '../lib/money'
 import { pageWindow } from '../lib/paging'
 import { memberOf } from '../plugins/auth'
-import { replies } from '../schemas/common'
-import {
-  CancelOrderBody,
-  ConfirmBody,
-  CreateOrderBody,
-  ORDER_KEY_GONE_MSG,
-  OrderKeyParams,
-  OrderListQuery,
-  OrderNoParams,
-  OrderPayBody,
-  OrderUniBody,
-  PaymentInfoQuery,
-} from '../schemas/orders'
+import { CreateOrderBody, ORDER_KEY_GONE_MSG, OrderListQuery, OrderPayBody } from '../../../contract'
 import type { RouteContext } from './context'
+import * as ops from '../../../contract/operations'
+import { declared } from './declared'
 
 const NO_SUCH_LINE_MSG = '购物车不存在'
 const OUT_OF_STOCK_MSG = '库存不足'
@@ -215,14 +203,13 @@ const orders: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, passw
     }
   })
 
-  app.post(
-    '/order/confirm',
-    { schema: { body: ConfirmBody, response: replies(OrderConfirm) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.confirm),
+    handler: async (request) => {
       const ids = [...new Set(request.body.cartId.split(',').map(Number))]
       return ok(confirm.immediate(memberOf(request).id, ids))
     },
-  )
+  })
 
   // The same key a second time answers the orders it made, with the payment of those still unpaid.
   function repeatCreation(memberId: number, key: OrderKeyRow, payType: string, origin: string): OrderCreated {
@@ -310,10 +297,9 @@ const orders: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, passw
     },
   )
 
-  app.post(
-    '/order/create/:key',
-    { schema: { params: OrderKeyParams, body: CreateOrderBody, response: replies(OrderCreated) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.couldPickOrder),
+    handler: async (request) => {
       const memberId = memberOf(request).id
       const { key } = request.params
       const withPoints = request.body.payType === POINTS_PAY_TYPE
@@ -328,17 +314,16 @@ const orders: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, passw
       const created = create.immediate(memberId, key, request.body, originOf(request))
       return ok(created, withPoints ? '兑换成功' : '订单创建成功')
     },
-  )
+  })
 
-  app.get(
-    '/paymentInfo',
-    { schema: { querystring: PaymentInfoQuery, response: replies(PaymentInfo) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.paymentInfo),
+    handler: async (request) => {
       const info = paymentInfoOf(db, request.query.payment_id, memberOf(request).id)
       if (!info) throw new ApiError(404, '支付记录不存在')
       return ok(info)
     },
-  )
+  })
 
   /** The member's own order, after overdue orders have been cancelled. */
   function ownOrderNow(orderNo: string, memberId: number): OrderRow {
@@ -356,22 +341,20 @@ const orders: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, passw
     return askPayment(memberId, [order], body.paytype, origin)
   })
 
-  app.post(
-    '/order/pay',
-    { schema: { body: OrderPayBody, response: replies(OrderPayData) } },
-    async (request) => ok(pay.immediate(memberOf(request).id, request.body, originOf(request))),
-  )
+  app.route({
+    ...declared(ops.orderPay),
+    handler: async (request) => ok(pay.immediate(memberOf(request).id, request.body, originOf(request))),
+  })
 
   const payStatus = db.transaction((memberId: number, orderNo: string): PayStatus => {
     const order = ownOrderNow(orderNo, memberId)
     return { orderId: order.order_no, paid: order.status >= ORDER_STATUS.toShip, status: order.status }
   })
 
-  app.post(
-    '/payStatus/:id',
-    { schema: { params: OrderNoParams, response: replies(PayStatus) } },
-    async (request) => ok(payStatus.immediate(memberOf(request).id, request.params.id)),
-  )
+  app.route({
+    ...declared(ops.payStatus),
+    handler: async (request) => ok(payStatus.immediate(memberOf(request).id, request.params.id)),
+  })
 
   const list = db.transaction((memberId: number, query: OrderListQuery): OrderList => {
     expireUnpaidOrders(db, now())
@@ -380,30 +363,29 @@ const orders: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, passw
     return memberOrders(db, memberId, filter, pageWindow(query)).map((row) => orderRecord(db, row, names))
   })
 
-  app.get(
-    '/order/list',
-    { schema: { querystring: OrderListQuery, response: replies(OrderList) } },
-    async (request) => ok(list.immediate(memberOf(request).id, request.query)),
-  )
+  app.route({
+    ...declared(ops.orderList),
+    handler: async (request) => ok(list.immediate(memberOf(request).id, request.query)),
+  })
 
   const counts = db.transaction((memberId: number): OrderStatusSum => {
     expireUnpaidOrders(db, now())
     return orderCounts(db, memberId)
   })
 
-  app.get('/order/data', { schema: { response: replies(OrderStatusSum) } }, async (request) =>
-    ok(counts.immediate(memberOf(request).id)),
-  )
+  app.route({
+    ...declared(ops.getOrderStatusSum),
+    handler: async (request) => ok(counts.immediate(memberOf(request).id)),
+  })
 
   const detail = db.transaction((memberId: number, orderNo: string): Order =>
     orderRecord(db, ownOrderNow(orderNo, memberId), payMethodNames(db)),
   )
 
-  app.get(
-    '/order/detail/:id',
-    { schema: { params: OrderNoParams, response: replies(Order) } },
-    async (request) => ok(detail.immediate(memberOf(request).id, request.params.id)),
-  )
+  app.route({
+    ...declared(ops.orderDetail),
+    handler: async (request) => ok(detail.immediate(memberOf(request).id, request.params.id)),
+  })
 
   const cancel = db.transaction((memberId: number, orderNo: string): void => {
     const order = ownOrderNow(orderNo, memberId)
@@ -411,14 +393,13 @@ const orders: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, passw
     if (!cancelUnpaidOrder(db, order.id, 'member', now())) throw new ApiError(400, '该订单无法取消')
   })
 
-  app.post(
-    '/order/cancel',
-    { schema: { body: CancelOrderBody, response: replies(NoData) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.cancelOrder),
+    handler: async (request) => {
       cancel.immediate(memberOf(request).id, request.body.id)
       return ok(null, '取消成功')
     },
-  )
+  })
 
   const take = db.transaction((memberId: number, orderNo: string): void => {
     const order = ownOrderNow(orderNo, memberId)
@@ -428,9 +409,12 @@ const orders: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, passw
     creditOrderFragments(db, { memberId, orderId: order.id, orderNo: order.order_no }, at)
   })
 
-  app.post('/order/take', { schema: { body: OrderUniBody, response: replies(NoData) } }, async (request) => {
-    take.immediate(memberOf(request).id, request.body.uni)
-    return ok(null, '收货成功')
+  app.route({
+    ...declared(ops.confirmOrder),
+    handler: async (request) => {
+      take.immediate(memberOf(request).id, request.body.uni)
+      return ok(null, '收货成功')
+    },
   })
 
   const remove = db.transaction((memberId: number, orderNo: string): void => {
@@ -439,9 +423,12 @@ const orders: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, passw
     markDeleted(db, order.id)
   })
 
-  app.post('/order/del', { schema: { body: OrderUniBody, response: replies(NoData) } }, async (request) => {
-    remove.immediate(memberOf(request).id, request.body.uni)
-    return ok(null, '删除成功')
+  app.route({
+    ...declared(ops.delOrder),
+    handler: async (request) => {
+      remove.immediate(memberOf(request).id, request.body.uni)
+      return ok(null, '删除成功')
+    },
   })
 }
 

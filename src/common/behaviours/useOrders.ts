@@ -172,7 +172,7 @@ export function useOrders({ page, guard }: OrdersOptions = {}): Orders {
     if (!paying.take()) return
     let paymentStarted = false
     api.orderPay(
-      { from: 'app', paytype: code, uni: orderId },
+      { from: 'app', paytype: code, uni: String(orderId) },
       onOk((data) => {
         const result = (data as { result?: unknown } | null | undefined)?.result
         if (code === 'alipay') {

@@ -458,8 +458,8 @@ export function useHall({ payment }: HallOptions): Hall {
     })
     akeyMakeAppointment(
       {
-        specialId: state.popupRegionId,
-        stageId: state.stageId,
+        specialId: Number(state.popupRegionId),
+        stageId: Number(state.stageId),
         payType: state.payTypes,
         subscribePrice: state.vouchers,
         payPwd: payPasswrdVal,
@@ -533,7 +533,7 @@ export function useHall({ payment }: HallOptions): Hall {
     }
     const region = state.popupRegionId
     computedConsumPocket(
-      { specialId: region, subscribePrice: amount },
+      { specialId: Number(region), subscribePrice: amount },
       onOk(
         (data) => {
           // only the figure of the amount and region on screen counts

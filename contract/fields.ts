@@ -1,8 +1,9 @@
 // Fields shared by every subsystem's schemas. Every text field is bounded (maxLength, an enum or a
 // pattern of fixed length) and every pattern is linear: no nested or adjacent repeats that can backtrack.
-import { Type, type IntegerOptions, type Static, type TSchema } from '@fastify/type-provider-typebox'
-import { Envelope, Refusal } from '../../../contract'
-import type { FieldErrorMessage } from '../plugins/envelope'
+import { Type, type IntegerOptions, type Static } from '@sinclair/typebox'
+
+/** Schema option naming the message of a field's validation failure: one for all, or per keyword with a `default`. */
+export type FieldErrorMessage = string | Partial<Record<string, string>>
 
 /**
  * What is typed on one line (a name, an address) is one line of plain text: no control characters,
@@ -91,11 +92,3 @@ export const Limit = WholeNumber({
 /** `page` and `limit` of a paged list, both optional (lib/paging.ts fills them in). */
 export const PagingQuery = Type.Object({ page: Type.Optional(Page), limit: Type.Optional(Limit) })
 export type PagingQuery = Static<typeof PagingQuery>
-
-/**
- * A route's `response` schemas: the envelope around its payload, and the refusal. The serialiser
- * writes only the declared fields, so a column that is not in the contract never leaves the server.
- */
-export function replies<T extends TSchema>(data: T) {
-  return { 200: Envelope(data), '4xx': Refusal, '5xx': Refusal } as const
-}
