@@ -103,8 +103,8 @@ export default tseslint.config(
     rules: layer([], [TYPED_NAVIGATION]),
   },
   {
-    // a route module reaches other subsystems through data/, lib/, schemas/, plugins/ and contract/,
-    // never through another route module
+    // a route module reaches other subsystems through data/, lib/, plugins/ and contract/, never
+    // through another route module (context.ts and declared.ts are no route modules)
     files: ['server/src/routes/*.ts'],
     ignores: ['server/src/routes/index.ts', 'server/src/routes/*.test.ts'],
     rules: {
