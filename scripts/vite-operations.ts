@@ -54,9 +54,14 @@ export default function operations(srcDir: string): Plugin {
     load(id) {
       if (id !== CATALOGUE && id !== API) return undefined
       if (id === CATALOGUE)
-        return declared
-          .map(([name, op]) => `export const ${name} = ${JSON.stringify(routeOf(op))}`)
-          .join('\n')
+        return [
+          `import { route } from ${JSON.stringify(binder)}`,
+          ...declared.map(([name, op]) => {
+            const { method, path, token, args, plugin } = routeOf(op)
+            const fields = [method, path, token, args, ...(plugin ? [plugin] : [])]
+            return `export const ${name} = /* @__PURE__ */ route(${fields.map((f) => JSON.stringify(f)).join(', ')})`
+          }),
+        ].join('\n')
       const bound = declared
         .filter(([, op]) => op.args !== 'upload')
         .map(([name]) => `export const ${name} = /* @__PURE__ */ bind(c.${name})`)

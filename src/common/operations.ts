@@ -5,7 +5,7 @@
 // text whatever its values' types (the server reads numbers from digits) and stays a record.
 import type { Static, TSchema } from '@sinclair/typebox'
 import type * as contract from '../../contract/operations'
-import type { ArgForm, Operation, Route } from '../../contract'
+import type { ArgForm, Method, Operation, Route } from '../../contract'
 import { apiGet, apiPost, pluginPost, type Callback, type CallOptions, type Params } from './request'
 import type { UploadCallback } from './uploads'
 
@@ -56,6 +56,12 @@ export type Api = { [K in Exclude<AppName, Uploads>]: Call<Declarations[K]> } & 
 const segment = (value: Id): string => encodeURIComponent(String(value))
 
 type AnyCall = (...args: never[]) => Sent
+
+/** A route as the build writes it, in a few bytes. */
+/*#__NO_SIDE_EFFECTS__*/
+export function route(method: Method, path: string, token: boolean, args: ArgForm, plugin?: boolean): Route {
+  return plugin ? { method, path, token, args, plugin } : { method, path, token, args }
+}
 
 /**
  * The function of a route. It has no side effects of its own, so that an operation no screen calls
