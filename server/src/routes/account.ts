@@ -2,6 +2,8 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { LoginBody } from '../../../contract'
+import * as ops from '../../../contract/operations'
 import {
   credentialsOf,
   insertMember,
@@ -18,9 +20,7 @@ import { hashPassword, needsRehash, verifyAgainstDecoy, verifyPassword } from '.
 import { createSmsSandbox, SMS_MSG } from '../lib/sms'
 import { chinaDate } from '../lib/time'
 import { memberOf } from '../plugins/auth'
-import { LoginBody } from '../../../contract'
 import type { RouteContext } from './context'
-import * as ops from '../../../contract/operations'
 import { declared } from './declared'
 
 const WRONG_CREDENTIALS = '账号或密码错误'

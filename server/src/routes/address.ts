@@ -1,5 +1,7 @@
 // The address book: each member lists, reads, writes and deletes only their own addresses.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { AddressBody } from '../../../contract'
+import * as ops from '../../../contract/operations'
 import {
   defaultAddress,
   deleteAddress,
@@ -12,9 +14,7 @@ import {
 import { regionCode } from '../lib/areas'
 import { ApiError, ok } from '../lib/envelope'
 import { memberOf } from '../plugins/auth'
-import { AddressBody } from '../../../contract'
 import type { RouteContext } from './context'
-import * as ops from '../../../contract/operations'
 import { declared } from './declared'
 
 /** A text field after trimming, refused with the field's own message when nothing is left. */

@@ -1,6 +1,7 @@
 // Barter: the items in a price range, what a request for one would take and pay out, the request
 // itself (payment password, verified real name, own card, welfare and quota) and the member's records.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import * as ops from '../../../contract/operations'
 import {
   barterItem,
   barterItemPage,
@@ -20,7 +21,6 @@ import { amountToCents, formatCents } from '../lib/money'
 import { pageWindow } from '../lib/paging'
 import { memberOf } from '../plugins/auth'
 import type { RouteContext } from './context'
-import * as ops from '../../../contract/operations'
 import { declared } from './declared'
 
 /** A bound as typed ("100", "99.5", "") in cents; null leaves that end open. */

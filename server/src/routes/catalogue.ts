@@ -1,5 +1,7 @@
 // The catalogue: home page configuration, goods groups, categories, goods lists and goods detail.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { ProductListQuery } from '../../../contract'
+import * as ops from '../../../contract/operations'
 import {
   categories,
   categoryById,
@@ -22,9 +24,7 @@ import { storeOfGoods } from '../data/stores'
 import { ApiError, ok } from '../lib/envelope'
 import { pageWindow } from '../lib/paging'
 import { memberOf } from '../plugins/auth'
-import { ProductListQuery } from '../../../contract'
 import type { RouteContext } from './context'
-import * as ops from '../../../contract/operations'
 import { declared } from './declared'
 
 /** "12.5" as 1250 cents; empty (or spaces) is no bound. The schema has already checked the form. */

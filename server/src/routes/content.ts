@@ -2,13 +2,13 @@
 import type { FastifyRequest } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { ShopConfig } from '../../../contract'
+import * as ops from '../../../contract/operations'
 import { noticeContent, publicSettings } from '../data/content'
 import { forgetUpload, recordUpload, uploadLink, withinQuota } from '../data/uploads'
 import { ApiError, ok } from '../lib/envelope'
 import { newPictureName, QUOTA_MSG, sniffPicture, storePicture, UPLOAD_MAX_BYTES } from '../lib/uploads'
 import { memberOf } from '../plugins/auth'
 import type { RouteContext } from './context'
-import * as ops from '../../../contract/operations'
 import { declared } from './declared'
 
 const TOO_LARGE_MSG = `图片不能超过${UPLOAD_MAX_BYTES / 1024 / 1024}M`

@@ -1,6 +1,7 @@
 // Favourites: a member marks goods, lists them and removes marks, one or many; each member sees only
 // their own.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import * as ops from '../../../contract/operations'
 import { GOODS_GONE_MSG, goodsOnShelf } from '../data/catalogue'
 import {
   addFavourite,
@@ -14,7 +15,6 @@ import { formatCents } from '../lib/money'
 import { pageWindow } from '../lib/paging'
 import { memberOf } from '../plugins/auth'
 import type { RouteContext } from './context'
-import * as ops from '../../../contract/operations'
 import { declared } from './declared'
 
 const favourites: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) => {

@@ -1,5 +1,7 @@
 // Real-name authentication and the member's bank cards.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { BankCardBody, REAL_NAME_MSG, RealNameBody } from '../../../contract'
+import * as ops from '../../../contract/operations'
 import { memberById } from '../data/account'
 import {
   authenticationOf,
@@ -21,9 +23,7 @@ import { checkCardNumber, checkResidentId } from '../lib/identity-numbers'
 import { pageWindow } from '../lib/paging'
 import { chinaDate } from '../lib/time'
 import { memberOf } from '../plugins/auth'
-import { BankCardBody, REAL_NAME_MSG, RealNameBody } from '../../../contract'
 import type { RouteContext } from './context'
-import * as ops from '../../../contract/operations'
 import { declared } from './declared'
 
 /** A legal name as the ID card prints it: Chinese characters, with "·" between the parts of some names. */

@@ -2,6 +2,7 @@
 // reward records with their redemption, and the fragment records. Both pages draw from the same
 // prizes through drawPrize(), which decides the prize with the server's random source.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import * as ops from '../../../contract/operations'
 import {
   drawPrize,
   drawRecords,
@@ -24,7 +25,6 @@ import { balanceOf } from '../lib/ledger'
 import { pageWindow } from '../lib/paging'
 import { memberOf } from '../plugins/auth'
 import type { RouteContext } from './context'
-import * as ops from '../../../contract/operations'
 import { declared } from './declared'
 
 const lottery: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, random }) => {

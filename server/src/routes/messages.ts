@@ -1,11 +1,11 @@
 // The operator's notices: the member's list with its read marks, and a notice, which opening marks read.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import * as ops from '../../../contract/operations'
 import { markRead, noticeOf, noticePage } from '../data/messages'
 import { ApiError, ok } from '../lib/envelope'
 import { pageWindow } from '../lib/paging'
 import { memberOf } from '../plugins/auth'
 import type { RouteContext } from './context'
-import * as ops from '../../../contract/operations'
 import { declared } from './declared'
 
 export const NOTICE_MISSING = '消息不存在'

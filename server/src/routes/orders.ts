@@ -4,16 +4,21 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import {
+  CreateOrderBody,
+  Order,
+  ORDER_KEY_GONE_MSG,
   ORDER_STATUS,
   OrderConfirm,
   OrderCreated,
   OrderList,
-  Order,
+  OrderListQuery,
+  OrderPayBody,
   OrderPayData,
   OrderStatusSum,
   PayStatus,
   type SupplierGroup,
 } from '../../../contract'
+import * as ops from '../../../contract/operations'
 import { NO_SUCH_ADDRESS_MSG, ownAddress, addressLine, proposedAddress, toAddress } from '../data/address'
 import { GOODS_GONE_MSG } from '../data/catalogue'
 import {
@@ -61,9 +66,7 @@ import { balanceOf } from '../lib/ledger'
 import { centsToAmount, formatCents } from '../lib/money'
 import { pageWindow } from '../lib/paging'
 import { memberOf } from '../plugins/auth'
-import { CreateOrderBody, ORDER_KEY_GONE_MSG, OrderListQuery, OrderPayBody } from '../../../contract'
 import type { RouteContext } from './context'
-import * as ops from '../../../contract/operations'
 import { declared } from './declared'
 
 const NO_SUCH_LINE_MSG = '购物车不存在'

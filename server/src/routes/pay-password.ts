@@ -1,6 +1,7 @@
 // The payment password beside the account: set the first one with the SMS code of "setPwd", set a
 // new one with the code of "payPwd". Both are checked against the signed-in member's own phone.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import * as ops from '../../../contract/operations'
 import { memberById } from '../data/account'
 import { hasPayPassword, PAY_PASSWORD_MSG, storePayPassword } from '../data/pay-password'
 import { ApiError, ok, tokenRejected } from '../lib/envelope'
@@ -8,7 +9,6 @@ import { hashPassword } from '../lib/passwords'
 import { createSmsSandbox, SMS_MSG } from '../lib/sms'
 import { memberOf } from '../plugins/auth'
 import type { RouteContext } from './context'
-import * as ops from '../../../contract/operations'
 import { declared } from './declared'
 
 const payPassword: FastifyPluginAsyncTypebox<RouteContext> = async (

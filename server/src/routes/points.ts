@@ -1,6 +1,7 @@
 // Balances and points: the points mall's slides, the service charge and the transfer of a balance to
 // another member, and the movement records of each balance.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import * as ops from '../../../contract/operations'
 import { checkPayPassword } from '../data/pay-password'
 import {
   balanceNumber,
@@ -19,7 +20,6 @@ import { BALANCE_NAMES, balanceOf, parseBalanceAmount, type Balance } from '../l
 import { pageWindow } from '../lib/paging'
 import { memberOf } from '../plugins/auth'
 import type { RouteContext } from './context'
-import * as ops from '../../../contract/operations'
 import { declared } from './declared'
 
 /** `bill/give`'s `type`. Welfare is not given away. */

@@ -3,6 +3,7 @@
 // records and the activity rules.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { type PresalePayType } from '../../../contract'
+import * as ops from '../../../contract/operations'
 import { noticeContent } from '../data/content'
 import { checkPayPassword } from '../data/pay-password'
 import {
@@ -28,7 +29,6 @@ import { BALANCE_NAMES, balanceOf } from '../lib/ledger'
 import { pageWindow } from '../lib/paging'
 import { memberOf } from '../plugins/auth'
 import type { RouteContext } from './context'
-import * as ops from '../../../contract/operations'
 import { declared } from './declared'
 
 export const AMOUNT_MSG = {

@@ -2,7 +2,8 @@
 // page (one review for every line) or by the order evaluation page (one per line). Each line is
 // reviewed once; the order leaves the to-evaluate state once every line has its review.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { REVIEW_LIST_MAX } from '../../../contract'
+import { OrderCommentBody, OrderEvaluateBody, REVIEW_LIST_MAX } from '../../../contract'
+import * as ops from '../../../contract/operations'
 import { GOODS_GONE_MSG, goodsExists } from '../data/catalogue'
 import {
   finishEvaluatedOrder,
@@ -16,9 +17,7 @@ import {
 } from '../data/reviews'
 import { ApiError, ok } from '../lib/envelope'
 import { memberOf } from '../plugins/auth'
-import { OrderCommentBody, OrderEvaluateBody } from '../../../contract'
 import type { RouteContext } from './context'
-import * as ops from '../../../contract/operations'
 import { declared } from './declared'
 
 const PUBLISHED_MSG = '评价成功'

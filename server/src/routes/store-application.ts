@@ -1,6 +1,8 @@
 // The store application: the member's application and its state, and applying (again after a
 // rejection). The staff approve or reject it (operator/store.ts).
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { StoreApplyBody } from '../../../contract'
+import * as ops from '../../../contract/operations'
 import {
   applicationRecord,
   memberApplication,
@@ -11,9 +13,7 @@ import { isOwnUpload } from '../data/uploads'
 import { regionCode } from '../lib/areas'
 import { ApiError, ok } from '../lib/envelope'
 import { memberOf } from '../plugins/auth'
-import { StoreApplyBody } from '../../../contract'
 import type { RouteContext } from './context'
-import * as ops from '../../../contract/operations'
 import { declared } from './declared'
 
 const FIELD_MISSING: Record<keyof ApplicationFields, string> = {

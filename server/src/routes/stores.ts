@@ -1,9 +1,9 @@
 // Supplier stores: the store page's header. Its goods come through productList with the store's id.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import * as ops from '../../../contract/operations'
 import { NO_SUCH_STORE_MSG, storeById } from '../data/stores'
 import { ApiError, ok } from '../lib/envelope'
 import type { RouteContext } from './context'
-import * as ops from '../../../contract/operations'
 import { declared } from './declared'
 
 const stores: FastifyPluginAsyncTypebox<RouteContext> = async (app) => {

@@ -1,5 +1,7 @@
 // Cart lines and pay methods.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { AddCartBody, CartNumBody } from '../../../contract'
+import * as ops from '../../../contract/operations'
 import { GOODS_GONE_MSG, goodsOnShelf, isPointsGoods, specOfGoods, type SpecStock } from '../data/catalogue'
 import {
   cartLineOfSpec,
@@ -14,9 +16,7 @@ import {
 } from '../data/trade'
 import { ApiError, ok } from '../lib/envelope'
 import { memberOf } from '../plugins/auth'
-import { AddCartBody, CartNumBody } from '../../../contract'
 import type { RouteContext } from './context'
-import * as ops from '../../../contract/operations'
 import { declared } from './declared'
 
 const OUT_OF_STOCK_MSG = '库存不足'
