@@ -1,6 +1,6 @@
 // The member's favourite goods. `batchCollection` answers only its message (`NoData`).
 import { Type, type Static } from '@sinclair/typebox'
-import { Id, Limit, Page, withMessage } from './fields'
+import { IdList, Limit, Page, withMessage } from './fields'
 
 /** An entry of `goodsCollectionList`. */
 export const Favourite = Type.Object({
@@ -34,17 +34,5 @@ export const FavouriteListQuery = Type.Object({
 export type FavouriteListQuery = Static<typeof FavouriteListQuery>
 
 /** The goods ids of the favourites to remove. */
-export const BatchCollectBody = Type.Object({
-  id: Type.Array(Id('商品', { required: '请先选择商品', default: '商品ID不正确' }), {
-    title: '商品',
-    minItems: 1,
-    maxItems: 100,
-    ...withMessage({
-      required: '请先选择商品',
-      minItems: '请先选择商品',
-      type: '请先选择商品',
-      default: '最多选择100件商品',
-    }),
-  }),
-})
+export const BatchCollectBody = Type.Object({ id: IdList('商品', '请先选择商品', '商品ID不正确') })
 export type BatchCollectBody = Static<typeof BatchCollectBody>

@@ -92,3 +92,23 @@ export const Limit = WholeNumber({
 /** `page` and `limit` of a paged list, both optional (lib/paging.ts fills them in). */
 export const PagingQuery = Type.Object({ page: Type.Optional(Page), limit: Type.Optional(Limit) })
 export type PagingQuery = Static<typeof PagingQuery>
+
+/** Up to 100 ids of one kind (cart lines, goods): `required` when none is chosen, `missing` for a bad id. */
+export const IdList = (title: string, required: string, missing: string) =>
+  Type.Array(Id(title, { required, default: missing }), {
+    title,
+    minItems: 1,
+    maxItems: 100,
+    ...withMessage({ required, minItems: required, type: required, default: '最多选择100件商品' }),
+  })
+
+/** Made by the app once per confirmed terms: the same key acts once however often it is sent. */
+export const SubmissionKey = () =>
+  Type.Optional(
+    Type.String({
+      title: '提交标识',
+      maxLength: 64,
+      pattern: '^[A-Za-z0-9_-]{1,64}$',
+      ...withMessage('提交标识不正确'),
+    }),
+  )

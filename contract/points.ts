@@ -2,7 +2,7 @@
 // movement records of each balance. Points and tickets are numbers (points with at most two
 // decimals); the payment password's operations (`setPayPass`, `UpdatePayPass`) answer `NoData`.
 import { Type, type Static } from '@sinclair/typebox'
-import { Id, Limit, Page, TypedAmount, WholeNumber, withMessage } from './fields'
+import { Id, Limit, Page, SubmissionKey, TypedAmount, WholeNumber, withMessage } from './fields'
 
 /** `integralIndex`: the points mall's banner carousel. */
 export const IntegralIndex = Type.Object({
@@ -128,15 +128,8 @@ export const TransferBody = Type.Object({
     maximum: 2,
     ...withMessage({ required: '请选择转赠类型', default: '该余额不支持转赠' }),
   }),
-  // made by the app once per confirmed terms: the same key transfers once however often it is sent
-  transferKey: Type.Optional(
-    Type.String({
-      title: '提交标识',
-      maxLength: 64,
-      pattern: '^[A-Za-z0-9_-]{1,64}$',
-      ...withMessage('提交标识不正确'),
-    }),
-  ),
+  // the same key transfers once however often it is sent
+  transferKey: SubmissionKey(),
 })
 export type TransferBody = Static<typeof TransferBody>
 

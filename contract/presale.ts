@@ -3,7 +3,7 @@
 // participation points and welfare booked in a stage are whole numbers, as are tickets; all are
 // plain numbers (300, not "300.00").
 import { Type, type Static } from '@sinclair/typebox'
-import { Id, Limit, Page, TypedAmount, WholeNumber, withMessage } from './fields'
+import { Id, Limit, Page, SubmissionKey, TypedAmount, WholeNumber, withMessage } from './fields'
 import { PayPassword } from './points'
 
 /** `getRegionBannerList` (`vlrPrepare/banner`): the hall's carousel; slides have no tap action. */
@@ -196,14 +196,7 @@ export const SubscribeBody = Type.Object({
   }),
   subscribePrice: Amount,
   payPwd: PayPassword,
-  bookingKey: Type.Optional(
-    Type.String({
-      title: '提交标识',
-      maxLength: 64,
-      pattern: '^[A-Za-z0-9_-]{1,64}$',
-      ...withMessage('提交标识不正确'),
-    }),
-  ),
+  bookingKey: SubmissionKey(),
 })
 export type SubscribeBody = Static<typeof SubscribeBody>
 

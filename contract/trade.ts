@@ -3,7 +3,7 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { Address } from './address'
 import { ProductAttr, SpecRecord } from './catalogue'
-import { Id, MAX_ID, WholeNumber, withMessage } from './fields'
+import { Id, IdList, MAX_ID, WholeNumber, withMessage } from './fields'
 
 /** `addCart`: the line that was added to or created; buy-now passes it to order confirmation. */
 export const AddCartData = Type.Object({ cartId: Type.Integer() })
@@ -194,29 +194,9 @@ export const CartNumBody = Type.Object({
 })
 export type CartNumBody = Static<typeof CartNumBody>
 
-const LineIds = (title: string, required: string) =>
-  Type.Array(Id(title, { required, default: '购物车不存在' }), {
-    title,
-    minItems: 1,
-    maxItems: 100,
-    ...withMessage({ required, minItems: required, type: required, default: '最多选择100件商品' }),
-  })
-
-export const CartDelBody = Type.Object({ ids: LineIds('购物车', '请选择产品') })
+export const CartDelBody = Type.Object({ ids: IdList('购物车', '请选择产品', '购物车不存在') })
 export type CartDelBody = Static<typeof CartDelBody>
 
 /** The goods ids of the selected cart lines. */
-export const CollectAllBody = Type.Object({
-  id: Type.Array(Id('商品', { required: '请选择产品', default: '商品ID不正确' }), {
-    title: '商品',
-    minItems: 1,
-    maxItems: 100,
-    ...withMessage({
-      required: '请选择产品',
-      minItems: '请选择产品',
-      type: '请选择产品',
-      default: '最多选择100件商品',
-    }),
-  }),
-})
+export const CollectAllBody = Type.Object({ id: IdList('商品', '请选择产品', '商品ID不正确') })
 export type CollectAllBody = Static<typeof CollectAllBody>
