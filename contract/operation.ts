@@ -51,11 +51,6 @@ export function isOperation(value: unknown): value is Operation {
   return typeof value === 'object' && value !== null && 'method' in value && 'args' in value
 }
 
-/** The plain fields the app is built with. */
-export function routeOf({ method, path, token, args, plugin }: Operation): Route {
-  return plugin ? { method, path, token, args, plugin } : { method, path, token, args }
-}
-
 /**
  * The server's url of an operation, under /api: its path without the query it may carry, and the
  * route parameter that the `id` and `key` forms append.

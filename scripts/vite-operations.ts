@@ -1,7 +1,7 @@
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { runnerImport, type Plugin } from 'vite'
-import { isOperation, routeOf, type Operation } from '../contract/operation.ts'
+import { isOperation, type Operation } from '../contract/operation.ts'
 
 const DECLARATIONS = fileURLToPath(new URL('../contract/operations.ts', import.meta.url))
 
@@ -57,7 +57,7 @@ export default function operations(srcDir: string): Plugin {
         return [
           `import { route } from ${JSON.stringify(binder)}`,
           ...declared.map(([name, op]) => {
-            const { method, path, token, args, plugin } = routeOf(op)
+            const { method, path, token, args, plugin } = op
             const fields = [method, path, token, args, ...(plugin ? [plugin] : [])]
             return `export const ${name} = /* @__PURE__ */ route(${fields.map((f) => JSON.stringify(f)).join(', ')})`
           }),
