@@ -148,8 +148,8 @@ export default tseslint.config(
     },
   },
   {
-    // a route module reaches other subsystems through data/, lib/, schemas/, plugins/ and contract/,
-    // never through another route module
+    // a route module reaches other subsystems through data/, lib/, plugins/ and contract/, never
+    // through another route module (context.ts and declared.ts are no route modules)
     files: ['server/src/routes/*.ts'],
     ignores: ['server/src/routes/index.ts', 'server/src/routes/*.test.ts'],
     rules: {
@@ -158,7 +158,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['./*', '!./context'],
+              group: ['./*', '!./context', '!./declared'],
               message: 'a route module never imports another: share through server/src/data/ or lib/.',
             },
           ],

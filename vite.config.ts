@@ -10,6 +10,7 @@ import builtPagesList from './scripts/vite-built-pages.ts'
 import { vantStyleSheets } from './scripts/vant-css-resolver.ts'
 import inlinePictureUrls from './scripts/vite-inline-picture-urls.ts'
 import appSettings from './scripts/vite-app-settings.ts'
+import operations from './scripts/vite-operations.ts'
 import { layerOrderInHead, messageStyles, styleLayers } from './scripts/style-layers.ts'
 
 const serverPort = Number(process.env.PORT ?? 8080)
@@ -19,6 +20,8 @@ export default defineConfig({
   base: './',
   plugins: [
     appSettings(),
+    // the catalogue and the operations of the app, written from contract/operations.ts
+    operations(fileURLToPath(new URL('./src', import.meta.url))),
     vantIconFont(),
     layerOrderInHead(),
     messageStyles(),

@@ -2,6 +2,8 @@
 // the member's own bank card after review. Money is text with two decimals ("100.00").
 import { Type, type Static } from '@sinclair/typebox'
 import { BankCard } from './identity'
+import { Id, Limit, Page, WholeNumber, withMessage } from './fields'
+import { PayPassword } from './points'
 
 /** A barter item: an element of `querybarter`'s `content`, and `asBarter` of `barterDetali`. */
 export const BarterItem = Type.Object({
@@ -76,3 +78,42 @@ export const BarterRecordPage = Type.Object({
   totalAmount: Type.String(),
 })
 export type BarterRecordPage = Static<typeof BarterRecordPage>
+
+// Requests: what the server validates before a handler runs
+
+/** A bound of the price range as typed, in yuan; empty leaves that end open. */
+const PriceBound = (title: string) =>
+  Type.String({
+    title,
+    maxLength: 13,
+    pattern: '^(\\d{1,9}(\\.\\d{0,2})?)?$',
+    ...withMessage('请输入正确的价格'),
+  })
+
+/** `querybarter`: a page of the items in a price range. */
+export const BarterQuery = Type.Object({
+  page: Type.Optional(Page),
+  limit: Type.Optional(Limit),
+  min: Type.Optional(PriceBound('最低价')),
+  max: Type.Optional(PriceBound('最高价')),
+})
+export type BarterQuery = Static<typeof BarterQuery>
+
+/** `addBarter`: the receiving card, the item and the payment password. */
+export const AddBarterBody = Type.Object({
+  bid: Id('收款账户', { required: '请先选择收款账户', default: '收款账户不存在，请重新选择' }),
+  aid: Id('易货商品', { required: '请选择易货商品', default: '易货商品不存在' }),
+  pwd: PayPassword,
+})
+export type AddBarterBody = Static<typeof AddBarterBody>
+
+/** `barterRecord`: the member's requests, by period. */
+export const BarterRecordQuery = Type.Object({
+  page: Type.Optional(Page),
+  limit: Type.Optional(Limit),
+  // 0 all, 1 the last 30 days, 2 the last three months, 3 the last year
+  time: Type.Optional(
+    WholeNumber({ title: '时间', minimum: 0, maximum: 3, ...withMessage('时间筛选不正确') }),
+  ),
+})
+export type BarterRecordQuery = Static<typeof BarterRecordQuery>

@@ -1,6 +1,7 @@
 // Shop configuration, notices by name, the app's current version and picture uploads.
 import { Type, type Static } from '@sinclair/typebox'
 import { Envelope } from './envelope'
+import { withMessage } from './fields'
 
 /** `shopConfig`: the shop's public settings; each may be missing. */
 export const ShopConfig = Type.Object({
@@ -30,3 +31,15 @@ export type Upload = Static<typeof Upload>
 /** The upload answer carries `link` beside the envelope's fields too: the app reads it there. */
 export const UploadReply = Type.Composite([Envelope(Upload), Upload])
 export type UploadReply = Static<typeof UploadReply>
+
+// Requests: what the server validates before a handler runs
+
+export const NoticeQuery = Type.Object({
+  name: Type.String({
+    title: '名称',
+    minLength: 1,
+    maxLength: 64,
+    ...withMessage({ required: '内容不存在', default: '内容不存在' }),
+  }),
+})
+export type NoticeQuery = Static<typeof NoticeQuery>

@@ -21,7 +21,7 @@ const fields = {
   msg: Type.String(),
 }
 
-type EnvelopeSchema<T extends TSchema> = TObject<typeof fields & { data: T }>
+export type EnvelopeSchema<T extends TSchema> = TObject<typeof fields & { data: T }>
 
 /** The envelope schema around a payload schema. */
 export function Envelope<T extends TSchema>(data: T): EnvelopeSchema<T> {

@@ -1,10 +1,14 @@
-// Reply shapes shared by the server (each route's `response` schema) and the app (`Static<>` types).
-// One module per subsystem; an operation that answers only its message has `NoData` (`null`) as data:
+// The shapes shared by the server (each route's schemas) and the app (`Static<>` types): one module
+// per subsystem, its replies and the requests the server validates. The operations themselves are
+// declared in operations.ts (imported as a namespace: their names are the catalogue's).
+// An operation that answers only its message has `NoData` (`null`) as data:
 // `sms`, `userForgetpwd`, `logout`, `setCartNum`, `goodsCollectAdd`, `goodsCollection`, `removeCart`,
 // `goodsCollectaddAll`, `removeShip`, `cancelOrder`, `confirmOrder`, `delOrder`, `editInfo`,
 // `changeAvatar`, `realNameAuthApi`, `addBankCard`, `removeBankCard`, `asFeedback`, `setPayPass`,
 // `UpdatePayPass`.
 export * from './envelope'
+export * from './fields'
+export * from './operation'
 export * from './account'
 export * from './catalogue'
 export * from './content'

@@ -3,6 +3,7 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { Address } from './address'
 import { ProductAttr, SpecRecord } from './catalogue'
+import { Id, IdList, MAX_ID, WholeNumber, withMessage } from './fields'
 
 /** `addCart`: the line that was added to or created; buy-now passes it to order confirmation. */
 export const AddCartData = Type.Object({ cartId: Type.Integer() })
@@ -155,11 +156,47 @@ export type PayMethod = Static<typeof PayMethod>
 export const PayConfig = Type.Object({ content: Type.Array(PayMethod) })
 export type PayConfig = Static<typeof PayConfig>
 
-/** The sandbox cashier's confirmation of a payment. */
-export const SandboxPayment = Type.Object({
-  out_trade_no: Type.String(),
-  /** two decimals */
-  total_amount: Type.String(),
-  trade_status: Type.Literal('TRADE_SUCCESS'),
+// Requests: what the server validates before a handler runs
+
+/** A specification's `unique`: its id as text. */
+const SpecUnique = (required: string, pattern = '^\\d{1,10}$') =>
+  Type.String({
+    title: '商品规格',
+    maxLength: 10,
+    pattern,
+    ...withMessage({ required, default: '商品规格不存在' }),
+  })
+
+/** Quantities beyond the stock are refused by the handler with "库存不足"; this only keeps them numbers. */
+const Quantity = (title: string, required: string) =>
+  WholeNumber({
+    title,
+    minimum: -MAX_ID,
+    maximum: MAX_ID,
+    ...withMessage({ required, default: '购买数量不正确' }),
+  })
+
+export const AddCartBody = Type.Object({
+  cartNum: Quantity('购买数量', '请选择购买数量'),
+  productId: Id('商品', { required: '请选择商品', default: '商品ID不正确' }),
+  uniqueId: SpecUnique('请选择商品规格'),
+  isNew: Type.Optional(
+    WholeNumber({ title: '立即购买', minimum: 0, maximum: 1, ...withMessage('购买方式不正确') }),
+  ),
 })
-export type SandboxPayment = Static<typeof SandboxPayment>
+export type AddCartBody = Static<typeof AddCartBody>
+
+export const CartNumBody = Type.Object({
+  id: Id('购物车', { required: '请选择购物车商品', default: '购物车不存在' }),
+  number: Quantity('数量', '请输入数量'),
+  // empty keeps the line's specification
+  productAttrUnique: Type.Optional(SpecUnique('请选择商品规格', '^(\\d{1,10})?$')),
+})
+export type CartNumBody = Static<typeof CartNumBody>
+
+export const CartDelBody = Type.Object({ ids: IdList('购物车', '请选择产品', '购物车不存在') })
+export type CartDelBody = Static<typeof CartDelBody>
+
+/** The goods ids of the selected cart lines. */
+export const CollectAllBody = Type.Object({ id: IdList('商品', '请选择产品', '商品ID不正确') })
+export type CollectAllBody = Static<typeof CollectAllBody>

@@ -1,5 +1,5 @@
 // The pages the browser sweeps walk, generated from the app's registry (src/pages.ts) and its
-// catalogue (src/common/catalogue.ts), and the harness they share: one browser per sweep file, a
+// operations (contract/operations.ts), and the harness they share: one browser per sweep file, a
 // server per page on its own copy of the demo database, and the faults put on the page's requests
 // with the browser's request routing.
 import { createHash } from 'node:crypto'
@@ -11,8 +11,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../server/src/app'
 import { TEST_PASSWORD_COST } from '../../server/src/lib/passwords'
-import * as catalogue from '../../src/common/catalogue'
-import type { Operation } from '../../src/common/catalogue'
+import type { Operation } from '../../contract'
+import * as catalogue from '../../contract/operations'
 import { launchChromium } from '../browser'
 import { DEMO, listen, PHONE, SMS_CODE } from '../support'
 

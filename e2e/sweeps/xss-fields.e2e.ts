@@ -2,24 +2,10 @@
 // the app's own API in every free-text field that some page shows, and that page is opened in
 // Chromium: nothing runs, nothing is injected, and the text shows as the member typed it.
 //
-// Which fields: every free-text field of the server's request schemas (no pattern, no list of
+// Which fields: every free-text field of the request schemas in contract/ (no pattern, no list of
 // values) is either a row below or an explained exception; a test fails on a field that is neither.
 import { expect, test } from 'vitest'
-import * as accountSchemas from '../../server/src/schemas/account'
-import * as addressSchemas from '../../server/src/schemas/address'
-import * as catalogueSchemas from '../../server/src/schemas/catalogue'
-import * as contentSchemas from '../../server/src/schemas/content'
-import * as favouriteSchemas from '../../server/src/schemas/favourites'
-import * as identitySchemas from '../../server/src/schemas/identity'
-import * as memberSchemas from '../../server/src/schemas/member'
-import * as orderSchemas from '../../server/src/schemas/orders'
-import * as pointsSchemas from '../../server/src/schemas/points'
-import * as presaleSchemas from '../../server/src/schemas/presale'
-import * as reviewSchemas from '../../server/src/schemas/reviews'
-import * as storeSchemas from '../../server/src/schemas/store-application'
-import * as tradeSchemas from '../../server/src/schemas/trade'
-import * as barterSchemas from '../../server/src/schemas/barter'
-import * as lotterySchemas from '../../server/src/schemas/lottery'
+import * as contract from '../../contract'
 import { approveStore } from '../../server/src/operator/store'
 import { tokenOf, useSweep } from './registry'
 import {
@@ -43,23 +29,7 @@ const s = useSweep()
 const hits = useTrap(s)
 const figures = useFigures('xss sweep, member fields', 'fields')
 
-const FIELDS = freeTextFields([
-  accountSchemas,
-  addressSchemas,
-  catalogueSchemas,
-  contentSchemas,
-  favouriteSchemas,
-  identitySchemas,
-  memberSchemas,
-  orderSchemas,
-  pointsSchemas,
-  presaleSchemas,
-  reviewSchemas,
-  storeSchemas,
-  tradeSchemas,
-  barterSchemas,
-  lotterySchemas,
-])
+const FIELDS = freeTextFields([contract])
 /** The corpus in the form a field takes: at most its length, and its pattern's. */
 const payloadsOf = (field: string) => {
   const found = FIELDS.get(field)

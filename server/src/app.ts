@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify'
 import multipart from '@fastify/multipart'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { PROCESS_HASH_GATE, type HashGate } from './lib/hash-gate'
@@ -22,6 +22,8 @@ import { api } from './routes'
 import { cryptoRandomInt, type RandomInt } from './lib/random'
 
 export interface ServerOptions {
+  /** Told of every route as it is registered (the contract test lists them this way). */
+  onRoute?: (route: RouteOptions) => void
   /** Holds the database file and uploads/ (default ./data). */
   dataDir?: string
   /** The database file (default <dataDir>/velloro.db); ':memory:' for tests. */
@@ -107,6 +109,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     frameworkErrors,
     clientErrorHandler,
   }).withTypeProvider<TypeBoxTypeProvider>()
+  if (options.onRoute) app.addHook('onRoute', options.onRoute)
 
   await app.register(connectionLimits, {
     perAddress: options.maxConnectionsPerAddress ?? CONNECTION_LIMITS.perAddress,

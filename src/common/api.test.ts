@@ -2,7 +2,7 @@ import { beforeEach, expect, test } from 'vitest'
 import { fakeServer, flush, type FakeServer } from '@/platform/testing/harness'
 import * as api from './api'
 import * as catalogue from './catalogue'
-import type { ArgForm } from './catalogue'
+import type { ArgForm } from './operations'
 import { set } from './local-store'
 import { ok } from './testing'
 
@@ -66,3 +66,14 @@ test('operations that need the token send nothing without one; the open ones sti
     '/api/about_us?name=user_agreement',
   ])
 })
+
+// checked by the type check, never run: a body is the schema the server validates
+export function misspeltBodies(): void {
+  // @ts-expect-error a misspelt field
+  api.addCart({ cartNum: 1, productid: 1, uniqueId: '1' }, () => {})
+  // @ts-expect-error a field of the wrong type (the server converts no JSON value)
+  api.addCart({ cartNum: '1', productId: 1, uniqueId: '1' }, () => {})
+  // @ts-expect-error a required field left out
+  api.cancelOrder({}, () => {})
+  api.addCart({ cartNum: 1, productId: 1, uniqueId: '1' }, (res) => res.data?.cartId)
+}

@@ -3,7 +3,13 @@
 // IMMEDIATE transaction: the key, the address, the prices computed again, the stock taken, the orders
 // written, the cart lines removed and the payment asked (points orders are paid at once). The same key
 // a second time answers the same orders.
-import { ORDER_STATUS, type OrderConfirm, type OrderCreated, type SupplierGroup } from '../../../contract'
+import {
+  ORDER_KEY_GONE_MSG,
+  ORDER_STATUS,
+  type OrderConfirm,
+  type OrderCreated,
+  type SupplierGroup,
+} from '../../../contract'
 import type { Db } from '../db/database'
 import { ApiError } from '../lib/envelope'
 import { centsToAmount, formatCents } from '../lib/money'
@@ -39,8 +45,6 @@ import {
 } from './payments'
 import { deleteCartLine, lineGoods, ownPricedLine, type PricedLine } from './trade'
 
-/** Also the message of the key's pattern in the request's schema. */
-export const ORDER_KEY_GONE_MSG = '订单已过期，请重新下单'
 export const PRICE_CHANGED_MSG = '商品价格已变更，请重新下单'
 const NO_SUCH_LINE_MSG = '购物车不存在'
 const OUT_OF_STOCK_MSG = '库存不足'

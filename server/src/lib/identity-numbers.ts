@@ -1,15 +1,12 @@
 // Checks of the numbers members type: the mainland resident ID number (GB 11643: region, date of
 // birth, sequence and check digit) and bank card numbers (the Luhn rule).
+import { ID_NUMBER_MSG } from '../../../contract'
+
+export { ID_NUMBER_MSG }
 
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const ID_CHECK_CHARS = '10X98765432'
 const ID_SHAPE = /^[1-9]\d{16}[\dX]$/
-
-export const ID_NUMBER_MSG = {
-  shape: '请输入正确身份证',
-  birth: '身份证号中的出生日期不正确',
-  check: '身份证号校验码不正确',
-} as const
 
 export type IdNumberCheck = { ok: true; idNumber: string } | { ok: false; msg: string }
 

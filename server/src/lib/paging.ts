@@ -1,4 +1,4 @@
-// Paged lists: `page` counts from 1, `limit` rows a page. The query schema (schemas/common.ts) bounds both.
+// Paged lists: `page` counts from 1, `limit` rows a page. The query schema (contract/fields.ts) bounds both.
 
 export const DEFAULT_LIMIT = 10
 

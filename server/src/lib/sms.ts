@@ -7,8 +7,9 @@ import type { Database } from 'better-sqlite3'
 import { ApiError } from './envelope'
 import { hashPassword, verifyPassword, type ScryptCost } from './passwords'
 
-export const SMS_PURPOSES = ['register', 'pwd', 'payPwd', 'setPwd'] as const
-export type SmsPurpose = (typeof SMS_PURPOSES)[number]
+import type { SmsPurpose } from '../../../contract'
+
+export { SMS_PURPOSES, type SmsPurpose } from '../../../contract'
 
 /**
  * A code lives five minutes and allows five tries: this cost hides it well enough, and keeps a

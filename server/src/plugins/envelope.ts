@@ -5,9 +5,9 @@ import type { Socket } from 'node:net'
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import { ApiError, refusal, TOKEN_REJECTED_CODE, TOO_MANY_MSG, type Envelope } from '../lib/envelope'
 import fp from 'fastify-plugin'
+import type { FieldErrorMessage } from '../../../contract'
 
-/** Schema option naming the message of a field's validation failure: one for all, or per keyword with a `default`. */
-export type FieldErrorMessage = string | Partial<Record<string, string>>
+export type { FieldErrorMessage }
 
 interface SchemaNode {
   title?: string

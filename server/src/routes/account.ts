@@ -2,7 +2,8 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { LoginData, NoData, RegisterData, UserInfo } from '../../../contract'
+import { LoginBody } from '../../../contract'
+import * as ops from '../../../contract/operations'
 import {
   credentialsOf,
   insertMember,
@@ -19,9 +20,8 @@ import { hashPassword, needsRehash, verifyAgainstDecoy, verifyPassword } from '.
 import { createSmsSandbox, SMS_MSG } from '../lib/sms'
 import { chinaDate } from '../lib/time'
 import { memberOf } from '../plugins/auth'
-import { ForgetPasswordBody, LoginBody, RegisterBody, SmsBody } from '../schemas/account'
-import { replies } from '../schemas/common'
 import type { RouteContext } from './context'
+import { declared } from './declared'
 
 const WRONG_CREDENTIALS = '账号或密码错误'
 
@@ -100,14 +100,10 @@ const account: FastifyPluginAsyncTypebox<RouteContext> = async (
     app.tokens.revokeAllForMember(memberId)
   })
 
-  app.post(
-    '/login',
-    {
-      schema: { body: LoginBody, response: replies(LoginData) },
-      config: { public: true, rateLimit: LOGIN_LIMIT },
-      preHandler: app.limiter(perAddress('login')),
-    },
-    async (request) => {
+  app.route({
+    ...declared(ops.login, { rateLimit: LOGIN_LIMIT }),
+    preHandler: app.limiter(perAddress('login')),
+    handler: async (request) => {
       const { phone, password } = request.body
       const member = credentialsOf(db, phone)
       // from where the member signed in before, the sign-in gets past a flood of strangers
@@ -123,13 +119,12 @@ const account: FastifyPluginAsyncTypebox<RouteContext> = async (
       const { token, expiresAt } = app.tokens.issue(member.id)
       return ok({ token, expires_time: new Date(expiresAt).toISOString() }, '登录成功')
     },
-  )
+  })
 
   // The app sends "/register/verify" after its base "/api/"; duplicate slashes are ignored.
-  app.post(
-    '/register/verify',
-    { schema: { body: SmsBody, response: replies(NoData) }, config: { public: true, rateLimit: SMS_LIMIT } },
-    async (request) => {
+  app.route({
+    ...declared(ops.sms, { rateLimit: SMS_LIMIT }),
+    handler: async (request) => {
       const { phone, type } = request.body
       const registered = memberIdByPhone(db, phone) !== undefined
       if (type === 'register' && registered) throw new ApiError(400, PHONE_TAKEN)
@@ -138,15 +133,11 @@ const account: FastifyPluginAsyncTypebox<RouteContext> = async (
       await sms.send(phone, type)
       return ok(null, '验证码已发送')
     },
-  )
+  })
 
-  app.post(
-    '/register',
-    {
-      schema: { body: RegisterBody, response: replies(RegisterData) },
-      config: { public: true, rateLimit: perAddress('register') },
-    },
-    async (request) => {
+  app.route({
+    ...declared(ops.smsLogin, { rateLimit: perAddress('register') }),
+    handler: async (request) => {
       const { account: phone, captcha, password, passwordTwo } = request.body
       if (password !== passwordTwo) throw new ApiError(400, PASSWORDS_DIFFER)
       if (memberIdByPhone(db, phone) !== undefined) throw new ApiError(400, PHONE_TAKEN)
@@ -158,15 +149,11 @@ const account: FastifyPluginAsyncTypebox<RouteContext> = async (
       const passwordHash = await gate.run('anonymous', () => hashPassword(password, passwordCost))
       return ok(createMember.immediate({ phone, passwordHash, inviterId, codeId }), '注册成功')
     },
-  )
+  })
 
-  app.post(
-    '/pwd/forget',
-    {
-      schema: { body: ForgetPasswordBody, response: replies(NoData) },
-      config: { public: true, rateLimit: perAddress('forget') },
-    },
-    async (request) => {
+  app.route({
+    ...declared(ops.userForgetpwd, { rateLimit: perAddress('forget') }),
+    handler: async (request) => {
       const { phone, code, pwd, pwdTwo } = request.body
       if (pwd !== pwdTwo) throw new ApiError(400, PASSWORDS_DIFFER)
       const memberId = memberIdByPhone(db, phone)
@@ -176,17 +163,23 @@ const account: FastifyPluginAsyncTypebox<RouteContext> = async (
       resetPassword.immediate(memberId, passwordHash, codeId)
       return ok(null, '密码重置成功')
     },
-  )
-
-  app.get('/userinfo', { schema: { response: replies(UserInfo) } }, async (request) => {
-    const row = memberById(db, memberOf(request).id)
-    if (!row) throw tokenRejected()
-    return ok(userRecord(row, chinaDate(now())))
   })
 
-  app.post('/auth/logout', { schema: { response: replies(NoData) } }, async (request) => {
-    app.tokens.revoke(memberOf(request).token)
-    return ok(null, '退出成功')
+  app.route({
+    ...declared(ops.userInfo),
+    handler: async (request) => {
+      const row = memberById(db, memberOf(request).id)
+      if (!row) throw tokenRejected()
+      return ok(userRecord(row, chinaDate(now())))
+    },
+  })
+
+  app.route({
+    ...declared(ops.logout),
+    handler: async (request) => {
+      app.tokens.revoke(memberOf(request).token)
+      return ok(null, '退出成功')
+    },
   })
 }
 

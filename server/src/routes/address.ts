@@ -1,6 +1,7 @@
 // The address book: each member lists, reads, writes and deletes only their own addresses.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Address, AddressList, AddressSaved, DefaultAddress, NoData } from '../../../contract'
+import { AddressBody } from '../../../contract'
+import * as ops from '../../../contract/operations'
 import {
   defaultAddress,
   deleteAddress,
@@ -13,9 +14,8 @@ import {
 import { regionCode } from '../lib/areas'
 import { ApiError, ok } from '../lib/envelope'
 import { memberOf } from '../plugins/auth'
-import { AddressBody, AddressIdBody } from '../schemas/address'
-import { IdParams, replies } from '../schemas/common'
 import type { RouteContext } from './context'
+import { declared } from './declared'
 
 /** A text field after trimming, refused with the field's own message when nothing is left. */
 function filled(text: string, emptyMsg: string): string {
@@ -27,24 +27,27 @@ function filled(text: string, emptyMsg: string): string {
 const address: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) => {
   const { db } = app
 
-  app.get('/address/list', { schema: { response: replies(AddressList) } }, async (request) =>
-    ok(memberAddresses(db, memberOf(request).id).map(toAddress)),
-  )
-
-  app.get('/defaultAddress', { schema: { response: replies(DefaultAddress) } }, async (request) => {
-    const row = defaultAddress(db, memberOf(request).id)
-    return ok(row ? toAddress(row) : null)
+  app.route({
+    ...declared(ops.userShip),
+    handler: async (request) => ok(memberAddresses(db, memberOf(request).id).map(toAddress)),
   })
 
-  app.get(
-    '/address/detail/:id',
-    { schema: { params: IdParams, response: replies(Address) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.userDefaultShip),
+    handler: async (request) => {
+      const row = defaultAddress(db, memberOf(request).id)
+      return ok(row ? toAddress(row) : null)
+    },
+  })
+
+  app.route({
+    ...declared(ops.shipDetail),
+    handler: async (request) => {
       const row = ownAddress(db, request.params.id, memberOf(request).id)
       if (!row) throw new ApiError(404, NO_SUCH_ADDRESS_MSG)
       return ok(toAddress(row))
     },
-  )
+  })
 
   const save = db.transaction((memberId: number, body: AddressBody): number => {
     const region = {
@@ -67,24 +70,22 @@ const address: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) =>
     return id
   })
 
-  app.post(
-    '/address/edit',
-    { schema: { body: AddressBody, response: replies(AddressSaved) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.editShip),
+    handler: async (request) => {
       const id = save.immediate(memberOf(request).id, request.body)
       return ok({ id }, request.body.id ? '修改成功' : '添加成功')
     },
-  )
+  })
 
-  app.post(
-    '/address/del',
-    { schema: { body: AddressIdBody, response: replies(NoData) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.removeShip),
+    handler: async (request) => {
       if (!deleteAddress(db, request.body.id, memberOf(request).id))
         throw new ApiError(404, NO_SUCH_ADDRESS_MSG)
       return ok(null, '删除成功')
     },
-  )
+  })
 }
 
 export default address

@@ -1,7 +1,7 @@
 // Barter: the items in a price range, what a request for one would take and pay out, the request
 // itself (payment password, verified real name, own card, welfare and quota) and the member's records.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { BarterAdded, BarterDetail, BarterItemPage, BarterRecordPage } from '../../../contract'
+import * as ops from '../../../contract/operations'
 import {
   barterItem,
   barterItemPage,
@@ -20,9 +20,8 @@ import { balanceOf } from '../data/ledger'
 import { amountToCents, formatCents } from '../lib/money'
 import { pageWindow } from '../lib/paging'
 import { memberOf } from '../plugins/auth'
-import { IdParams, replies } from '../schemas/common'
-import { AddBarterBody, BarterQuery, BarterRecordQuery } from '../schemas/barter'
 import type { RouteContext } from './context'
+import { declared } from './declared'
 
 /** A bound as typed ("100", "99.5", "") in cents; null leaves that end open. */
 const bound = (typed: string | undefined): number | null =>
@@ -31,19 +30,17 @@ const bound = (typed: string | undefined): number | null =>
 const barter: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, passwordGate }) => {
   const { db } = app
 
-  app.get(
-    '/asBarter/queryList',
-    { schema: { querystring: BarterQuery, response: replies(BarterItemPage) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.querybarter),
+    handler: async (request) => {
       const range = { min: bound(request.query.min), max: bound(request.query.max) }
       return ok({ content: barterItemPage(db, range, pageWindow(request.query)) })
     },
-  )
+  })
 
-  app.get(
-    '/asBarter/loadDetails/:id',
-    { schema: { params: IdParams, response: replies(BarterDetail) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.barterDetali),
+    handler: async (request) => {
       const memberId = memberOf(request).id
       const item = barterItem(db, request.params.id)
       if (!item) throw new ApiError(404, BARTER_MSG.noItem)
@@ -62,13 +59,12 @@ const barter: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, passw
         nowMoney: formatCents(balanceOf(db, memberId, 'nowMoney') ?? 0),
       })
     },
-  )
+  })
 
-  app.post(
-    '/asBarter/add',
-    // envelope status 333 on HTTP 403: the real name is not verified, and the app leads to its authentication
-    { schema: { body: AddBarterBody, response: replies(BarterAdded) } },
-    async (request) => {
+  // envelope status 333 on HTTP 403: the real name is not verified, and the app leads to its authentication
+  app.route({
+    ...declared(ops.addBarter),
+    handler: async (request) => {
       const memberId = memberOf(request).id
       const { bid, aid, pwd } = request.body
       const submission = { memberId, itemId: aid, cardId: bid, at: now() }
@@ -78,14 +74,13 @@ const barter: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, passw
       const done = submitBarter(db, { ...submission, at: now() })
       return ok({ id: done.id }, '易货申请已提交，请等待审核')
     },
-  )
+  })
 
-  app.get(
-    '/asBarter/fragmentRecord',
-    { schema: { querystring: BarterRecordQuery, response: replies(BarterRecordPage) } },
-    async (request) =>
+  app.route({
+    ...declared(ops.barterRecord),
+    handler: async (request) =>
       ok(barterRecords(db, memberOf(request).id, request.query.time ?? 0, now(), pageWindow(request.query))),
-  )
+  })
 }
 
 export default barter

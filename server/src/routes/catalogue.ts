@@ -1,7 +1,7 @@
 // The catalogue: home page configuration, goods groups, categories, goods lists and goods detail.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from '@fastify/type-provider-typebox'
-import { Category, GoodsDetail, GoodsGroup, GoodsList, HomeConfig } from '../../../contract'
+import { ProductListQuery } from '../../../contract'
+import * as ops from '../../../contract/operations'
 import {
   categories,
   categoryById,
@@ -24,9 +24,8 @@ import { storeOfGoods } from '../data/stores'
 import { ApiError, ok } from '../lib/envelope'
 import { pageWindow } from '../lib/paging'
 import { memberOf } from '../plugins/auth'
-import { GroupGoodsQuery, ProductListQuery } from '../schemas/catalogue'
-import { IdParams, PagingQuery, replies } from '../schemas/common'
 import type { RouteContext } from './context'
+import { declared } from './declared'
 
 /** "12.5" as 1250 cents; empty (or spaces) is no bound. The schema has already checked the form. */
 function priceBound(typed: string | undefined): number | null {
@@ -65,34 +64,33 @@ function orderOf(query: ProductListQuery): ListingOrder {
 const catalogue: FastifyPluginAsyncTypebox<RouteContext> = async (app) => {
   const { db } = app
 
-  app.get('/index', { schema: { response: replies(HomeConfig) }, config: { public: true } }, async () =>
-    ok(homeConfig(db)),
-  )
+  app.route({
+    ...declared(ops.getHomePageConfig),
+    handler: async () => ok(homeConfig(db)),
+  })
 
-  app.get(
-    '/productGroup',
-    { schema: { response: replies(Type.Array(GoodsGroup)) }, config: { public: true } },
-    async () => ok(goodsGroups(db)),
-  )
+  app.route({
+    ...declared(ops.getIndexTypes),
+    handler: async () => ok(goodsGroups(db)),
+  })
 
-  app.get('/category', { schema: { response: replies(Type.Array(Category)) } }, async () =>
-    ok(categories(db)),
-  )
+  app.route({
+    ...declared(ops.categories),
+    handler: async () => ok(categories(db)),
+  })
 
-  app.get(
-    '/category/:id',
-    { schema: { params: IdParams, response: replies(Category) }, config: { public: true } },
-    async (request) => {
+  app.route({
+    ...declared(ops.getCategoryById),
+    handler: async (request) => {
       const category = categoryById(db, request.params.id)
       if (!category) throw new ApiError(404, '分类不存在')
       return ok(category)
     },
-  )
+  })
 
-  app.get(
-    '/products',
-    { schema: { querystring: GroupGoodsQuery, response: replies(GoodsList) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.goodsList),
+    handler: async (request) => {
       const { productType, sid, where } = request.query
       const window = pageWindow(request.query)
       if (productType === POINTS_GOODS_TYPE)
@@ -101,12 +99,11 @@ const catalogue: FastifyPluginAsyncTypebox<RouteContext> = async (app) => {
       if (where !== undefined && wantsHotGoods(where)) return ok(hotGoods(db, window).map(goodsSummary))
       throw new ApiError(400, '请选择商品分组')
     },
-  )
+  })
 
-  app.get(
-    '/productList',
-    { schema: { querystring: ProductListQuery, response: replies(GoodsList) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.productList),
+    handler: async (request) => {
       const query = request.query
       // a store lists its points goods beside the others; the ordinary mall sells for money only
       const storeId = query.supplierId ?? null
@@ -126,18 +123,16 @@ const catalogue: FastifyPluginAsyncTypebox<RouteContext> = async (app) => {
       }
       return ok(goodsListing(db, filter, orderOf(query), pageWindow(query)).map(goodsSummary))
     },
-  )
+  })
 
-  app.get(
-    '/product/hot',
-    { schema: { querystring: PagingQuery, response: replies(GoodsList) } },
-    async (request) => ok(hotGoods(db, pageWindow(request.query)).map(goodsSummary)),
-  )
+  app.route({
+    ...declared(ops.hot),
+    handler: async (request) => ok(hotGoods(db, pageWindow(request.query)).map(goodsSummary)),
+  })
 
-  app.get(
-    '/product/detail/:id',
-    { schema: { params: IdParams, response: replies(GoodsDetail) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.goodsDetail),
+    handler: async (request) => {
       const row = goodsDetailRow(db, request.params.id)
       if (!row) throw new ApiError(404, GOODS_GONE_MSG)
       const specs = goodsSpecs(db, row.id)
@@ -159,7 +154,7 @@ const catalogue: FastifyPluginAsyncTypebox<RouteContext> = async (app) => {
         ...(store ? { nsSupplierApply: store } : {}),
       })
     },
-  )
+  })
 }
 
 export default catalogue

@@ -1,15 +1,15 @@
 // Shop configuration, the notices shown by name, the app's current version and picture uploads.
 import type { FastifyRequest } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { AppVersion, NoticeContent, Refusal, ShopConfig, UploadReply } from '../../../contract'
+import type { ShopConfig } from '../../../contract'
+import * as ops from '../../../contract/operations'
 import { noticeContent, publicSettings } from '../data/content'
 import { forgetUpload, recordUpload, uploadLink, withinQuota } from '../data/uploads'
 import { ApiError, ok } from '../lib/envelope'
 import { newPictureName, QUOTA_MSG, sniffPicture, storePicture, UPLOAD_MAX_BYTES } from '../lib/uploads'
 import { memberOf } from '../plugins/auth'
-import { replies } from '../schemas/common'
-import { NoticeQuery } from '../schemas/content'
 import type { RouteContext } from './context'
+import { declared } from './declared'
 
 const TOO_LARGE_MSG = `图片不能超过${UPLOAD_MAX_BYTES / 1024 / 1024}M`
 const NOT_A_PICTURE_MSG = '只能上传图片'
@@ -57,9 +57,6 @@ async function receiveForm(request: FastifyRequest): Promise<Received> {
   return received
 }
 
-// The upload answer carries `link` beside the envelope's fields as well.
-const UPLOAD_REPLIES = { 200: UploadReply, '4xx': Refusal, '5xx': Refusal } as const
-
 const content: FastifyPluginAsyncTypebox<RouteContext> = async (app, { uploadsDir, release, now }) => {
   const { db } = app
 
@@ -75,24 +72,25 @@ const content: FastifyPluginAsyncTypebox<RouteContext> = async (app, { uploadsDi
   })
 
   // Only the settings the contract names go out, whatever else the table holds.
-  app.get('/shop/config', { schema: { response: replies(ShopConfig) }, config: { public: true } }, async () =>
-    ok(publicSettings(db) as ShopConfig),
-  )
+  app.route({
+    ...declared(ops.shopConfig),
+    handler: async () => ok(publicSettings(db) as ShopConfig),
+  })
 
   // The markup goes out as it is stored; the app sanitises it before drawing it.
-  app.get(
-    '/about_us',
-    { schema: { querystring: NoticeQuery, response: replies(NoticeContent) }, config: { public: true } },
-    async (request) => {
+  app.route({
+    ...declared(ops.aboutUs),
+    handler: async (request) => {
       const notice = noticeContent(db, request.query.name)
       if (notice === undefined) throw new ApiError(404, '内容不存在')
       return ok(notice)
     },
-  )
+  })
 
-  app.get('/apkVersion', { schema: { response: replies(AppVersion) } }, async () =>
-    ok({ version: release.appVersion, url: release.appDownloadUrl }),
-  )
+  app.route({
+    ...declared(ops.getAppVersion),
+    handler: async () => ok({ version: release.appVersion, url: release.appDownloadUrl }),
+  })
 
   async function storeUpload(request: FastifyRequest, picture: Buffer | null) {
     if (!picture || picture.length === 0) throw new ApiError(400, '请选择要上传的图片')
@@ -115,27 +113,25 @@ const content: FastifyPluginAsyncTypebox<RouteContext> = async (app, { uploadsDi
     return { ...ok(upload, '上传成功'), ...upload }
   }
 
-  app.post(
-    '/api/upload',
-    { schema: { response: UPLOAD_REPLIES }, config: { rateLimit: UPLOAD_LIMIT } },
-    async (request) => {
+  app.route({
+    ...declared(ops.uploadImage, { rateLimit: UPLOAD_LIMIT }),
+    handler: async (request) => {
       // a member at the quota is refused before the form is read
       checkQuota(memberOf(request).id)
       const { picture } = await receiveForm(request)
       return storeUpload(request, picture)
     },
-  )
+  })
 
-  app.post(
-    '/api.html',
-    { schema: { response: UPLOAD_REPLIES }, config: { rateLimit: UPLOAD_LIMIT } },
-    async (request) => {
+  app.route({
+    ...declared(ops.uploadFiles, { rateLimit: UPLOAD_LIMIT }),
+    handler: async (request) => {
       checkQuota(memberOf(request).id)
       const { picture, fields } = await receiveForm(request)
       if (fields.method !== 'images.upload') throw new ApiError(400, '不支持的上传方式')
       return storeUpload(request, picture)
     },
-  )
+  })
 }
 
 export default content

@@ -1,6 +1,7 @@
 // Real-name authentication and the member's bank cards.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { AuthenticationDetails, BankCard, BankCardPage, NoData } from '../../../contract'
+import { BankCardBody, REAL_NAME_MSG, RealNameBody } from '../../../contract'
+import * as ops from '../../../contract/operations'
 import { memberById } from '../data/account'
 import {
   authenticationOf,
@@ -22,9 +23,8 @@ import { checkCardNumber, checkResidentId } from '../lib/identity-numbers'
 import { pageWindow } from '../lib/paging'
 import { chinaDate } from '../lib/time'
 import { memberOf } from '../plugins/auth'
-import { IdParams, PagingQuery, replies } from '../schemas/common'
-import { BankCardBody, REAL_NAME_MSG, RealNameBody } from '../schemas/identity'
 import type { RouteContext } from './context'
+import { declared } from './declared'
 
 /** A legal name as the ID card prints it: Chinese characters, with "·" between the parts of some names. */
 const LEGAL_NAME = /^[\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff·]{2,20}$/u
@@ -51,14 +51,13 @@ export const CARD_REFUSALS = {
 const identity: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) => {
   const { db } = app
 
-  app.get(
-    '/asAuthentication/loadDetails',
-    { schema: { response: replies(AuthenticationDetails) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.cardDetails),
+    handler: async (request) => {
       const record = realNameOf(db, memberOf(request).id)
       return ok(record ? authenticationOf(record) : null)
     },
-  )
+  })
 
   const submitRealName = db.transaction((memberId: number, body: RealNameBody, at: number) => {
     const name = body.name.trim()
@@ -84,30 +83,28 @@ const identity: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) =
     })
   })
 
-  app.post(
-    '/asAuthentication/add',
-    { schema: { body: RealNameBody, response: replies(NoData) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.realNameAuthApi),
+    handler: async (request) => {
       submitRealName.immediate(memberOf(request).id, request.body, now())
       return ok(null, '提交成功，请等待审核')
     },
-  )
+  })
 
-  app.get(
-    '/asUserBank/queryList',
-    { schema: { querystring: PagingQuery, response: replies(BankCardPage) } },
-    async (request) => ok({ content: cardPage(db, memberOf(request).id, pageWindow(request.query)) }),
-  )
+  app.route({
+    ...declared(ops.getBankCardList),
+    handler: async (request) =>
+      ok({ content: cardPage(db, memberOf(request).id, pageWindow(request.query)) }),
+  })
 
-  app.get(
-    '/asUserBank/loadDetails/:id',
-    { schema: { params: IdParams, response: replies(BankCard) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.getBankCardInfo),
+    handler: async (request) => {
       const card = ownCard(db, memberOf(request).id, request.params.id)
       if (!card) throw new ApiError(404, CARD_REFUSALS.missing)
       return ok(card)
     },
-  )
+  })
 
   /** The card's fields as they are stored, or the first rule they break. */
   function cardFields(memberId: number, body: BankCardBody): CardFields {
@@ -148,24 +145,22 @@ const identity: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) =
     return 'changed'
   })
 
-  app.post(
-    '/asUserBank/addOrUpdate',
-    { schema: { body: BankCardBody, response: replies(NoData) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.addBankCard),
+    handler: async (request) => {
       const done = saveCard.immediate(memberOf(request).id, request.body, now())
       return ok(null, done === 'added' ? '添加成功' : '修改成功')
     },
-  )
+  })
 
-  app.get(
-    '/asUserBank/del/:id',
-    { schema: { params: IdParams, response: replies(NoData) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.removeBankCard),
+    handler: async (request) => {
       if (!deleteCard(db, memberOf(request).id, request.params.id, now()))
         throw new ApiError(404, CARD_REFUSALS.missing)
       return ok(null, '删除成功')
     },
-  )
+  })
 }
 
 export default identity

@@ -1,6 +1,7 @@
 // The API under /api: one module per subsystem. A new subsystem is a module in this folder added to
-// `routeModules`; its routes are guarded by the member token unless they say `public`, and each
-// declares its reply schema from contract/ (the server refuses to start otherwise).
+// `routeModules`. Each route is registered from its operation's declaration in contract/operations.ts
+// (`declared()`): the member token guards it unless the declaration needs none, and its reply schema
+// comes from there (the server refuses to start without one).
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireMember } from '../plugins/auth'
 import account from './account'
@@ -13,6 +14,7 @@ import identity from './identity'
 import member from './member'
 import messages from './messages'
 import orders from './orders'
+import payments from './payments'
 import reviews from './reviews'
 import storeApplication from './store-application'
 import payPassword from './pay-password'
@@ -31,6 +33,7 @@ export const routeModules: RouteModule[] = [
   catalogue,
   favourites,
   trade,
+  payments,
   address,
   orders,
   member,

@@ -2,19 +2,7 @@
 // reward records with their redemption, and the fragment records. Both pages draw from the same
 // prizes through drawPrize(), which decides the prize with the server's random source.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import {
-  FragmentRecords,
-  LotteryChance,
-  LotteryConfig,
-  LotteryCost,
-  LotteryRules,
-  LuckyDrawResult,
-  NoData,
-  Reward,
-  RewardPage,
-  TurntableLog,
-  TurntableResult,
-} from '../../../contract'
+import * as ops from '../../../contract/operations'
 import {
   drawPrize,
   drawRecords,
@@ -36,12 +24,8 @@ import { ApiError, ok } from '../lib/envelope'
 import { balanceOf } from '../data/ledger'
 import { pageWindow } from '../lib/paging'
 import { memberOf } from '../plugins/auth'
-import { IdParams, PagingQuery, replies } from '../schemas/common'
-import { CashPrizeBody, FragmentRecordQuery, TurntableLogBody } from '../schemas/lottery'
 import type { RouteContext } from './context'
-
-const TURNTABLE = 'asStoreTurntable/turntable'
-const WINNING = 'asStoreTurntableWinning'
+import { declared } from './declared'
 
 const lottery: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, random }) => {
   const { db } = app
@@ -50,41 +34,42 @@ const lottery: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, rand
 
   // ---- the blind box
 
-  app.get(`/${TURNTABLE}/isLottery`, { schema: { response: replies(LotteryChance) } }, async (request) =>
-    ok(hasChance(db, memberOf(request).id)),
-  )
+  app.route({
+    ...declared(ops.isLottery),
+    handler: async (request) => ok(hasChance(db, memberOf(request).id)),
+  })
 
-  app.post(
-    `/${TURNTABLE}/singleFragment`,
-    { schema: { response: replies(LotteryCost) }, config: { public: true } },
-    async () => ok(lotterySettings(db).cost),
-  )
+  app.route({
+    ...declared(ops.getCostOfLottery),
+    handler: async () => ok(lotterySettings(db).cost),
+  })
 
-  app.post(
-    `/${TURNTABLE}/rules`,
-    { schema: { response: replies(LotteryRules) }, config: { public: true } },
-    async () => ok(rulesMarkup(lotteryTerms(db))),
-  )
+  app.route({
+    ...declared(ops.getLotteryRules),
+    handler: async () => ok(rulesMarkup(lotteryTerms(db))),
+  })
 
-  app.post(`/${TURNTABLE}/lottery`, { schema: { response: replies(LuckyDrawResult) } }, async (request) => {
-    const drawn = drawPrize(db, { memberId: memberOf(request).id, channel: 'blindBox', random, at: now() })
-    return ok(
-      {
-        winOrNot: drawn.won,
-        storeTurntable: toPrize(drawn.prize),
-        frequency: drawn.fragment,
-        rewardId: drawn.rewardId,
-      },
-      drawMsg(drawn.won, drawn.prize.name),
-    )
+  app.route({
+    ...declared(ops.luckyDraw),
+    handler: async (request) => {
+      const drawn = drawPrize(db, { memberId: memberOf(request).id, channel: 'blindBox', random, at: now() })
+      return ok(
+        {
+          winOrNot: drawn.won,
+          storeTurntable: toPrize(drawn.prize),
+          frequency: drawn.fragment,
+          rewardId: drawn.rewardId,
+        },
+        drawMsg(drawn.won, drawn.prize.name),
+      )
+    },
   })
 
   // ---- the turntable
 
-  app.post(
-    '/plugins/lottery-api-getLotteryConfig',
-    { schema: { response: replies(LotteryConfig) }, config: { public: true } },
-    async () => {
+  app.route({
+    ...declared(ops.lotteryConfig),
+    handler: async () => {
       const terms = lotteryTerms(db)
       return ok({
         cost: terms.cost,
@@ -92,12 +77,11 @@ const lottery: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, rand
         awardsConfig: { rule: ruleLines(terms) },
       })
     },
-  )
+  })
 
-  app.post(
-    '/plugins/lottery-api-lottery',
-    { schema: { response: replies(TurntableResult) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.lottery),
+    handler: async (request) => {
       const drawn = drawPrize(db, { memberId: memberOf(request).id, channel: 'turntable', random, at: now() })
       // the odds of the prizes as they were before the draw took its piece
       const odds = oddsOf(drawn.prizes).find((o) => o.prize.id === drawn.prize.id)!
@@ -119,12 +103,11 @@ const lottery: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, rand
         drawMsg(drawn.won, drawn.prize.name),
       )
     },
-  )
+  })
 
-  app.post(
-    '/plugins/lottery-api-lotteryLog',
-    { schema: { body: TurntableLogBody, response: replies(TurntableLog) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.myLottery),
+    handler: async (request) => {
       const memberId = memberOf(request).id
       const fragment = balanceOf(db, memberId, 'fragment') ?? 0
       return ok({
@@ -133,46 +116,43 @@ const lottery: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, rand
         chishu: Math.floor(fragment / lotterySettings(db).cost),
       })
     },
-  )
+  })
 
   // ---- rewards
 
-  app.get(
-    `/${WINNING}/queryList`,
-    { schema: { querystring: PagingQuery, response: replies(RewardPage) } },
-    async (request) => ok({ content: rewardPage(db, memberOf(request).id, pageWindow(request.query)) }),
-  )
+  app.route({
+    ...declared(ops.winning),
+    handler: async (request) =>
+      ok({ content: rewardPage(db, memberOf(request).id, pageWindow(request.query)) }),
+  })
 
-  app.get(
-    `/${WINNING}/loadDetail/:id`,
-    { schema: { params: IdParams, response: replies(Reward) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.winningLoadDetail),
+    handler: async (request) => {
       const reward = ownReward(db, memberOf(request).id, request.params.id)
       if (!reward) throw new ApiError(404, LOTTERY_MSG.noReward)
       return ok(reward)
     },
-  )
+  })
 
-  app.post(
-    `/${WINNING}/cashPrize`,
-    { schema: { body: CashPrizeBody, response: replies(NoData) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.cashPrize),
+    handler: async (request) => {
       const { id, addressId } = request.body
       redeemReward(db, { memberId: memberOf(request).id, rewardId: id, addressId, at: now() })
       return ok(null, '兑换成功，奖品将尽快为您寄出')
     },
-  )
+  })
 
   // ---- fragment records
 
-  app.get(
-    '/fragmentRecord',
-    { schema: { querystring: FragmentRecordQuery, response: replies(FragmentRecords) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.fragmentRecord),
+    handler: async (request) => {
       const { time = 0, pm = -1 } = request.query
       return ok(fragmentRecords(db, memberOf(request).id, { time, pm }, now(), pageWindow(request.query)))
     },
-  )
+  })
 }
 
 export default lottery

@@ -6,7 +6,8 @@ import { mkdir, readdir, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { CustomerService, NoData, PosterList, SignResult, Team } from '../../../contract'
+import { EditInfoBody, FEEDBACK_MAX_LENGTH, SignResult } from '../../../contract'
+import * as ops from '../../../contract/operations'
 import { memberById } from '../data/account'
 import { settingValue } from '../data/content'
 import {
@@ -31,16 +32,8 @@ import { amountToCents, centsToAmount } from '../lib/money'
 import { pageWindow } from '../lib/paging'
 import { chinaDate } from '../lib/time'
 import { memberOf } from '../plugins/auth'
-import { replies } from '../schemas/common'
-import {
-  ChangeAvatarBody,
-  EditInfoBody,
-  FEEDBACK_MAX_LENGTH,
-  FeedbackBody,
-  PosterQuery,
-  TeamQuery,
-} from '../schemas/member'
 import type { RouteContext } from './context'
+import { declared } from './declared'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
@@ -102,26 +95,26 @@ const member: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, uploa
   // one count for both: each change may draw a new poster
   const profileLimit = app.limiter(PROFILE_LIMIT)
 
-  app.post(
-    '/user/edit',
-    { schema: { body: EditInfoBody, response: replies(NoData) }, preHandler: profileLimit },
-    async (request) => {
+  app.route({
+    ...declared(ops.editInfo),
+    preHandler: profileLimit,
+    handler: async (request) => {
       const memberId = memberOf(request).id
       updateProfile(db, memberId, profileChange(memberId, request.body))
       return ok(null, '修改成功')
     },
-  )
+  })
 
-  app.post(
-    '/user.changeavatar',
-    { schema: { body: ChangeAvatarBody, response: replies(NoData) }, preHandler: profileLimit },
-    async (request) => {
+  app.route({
+    ...declared(ops.changeAvatar),
+    preHandler: profileLimit,
+    handler: async (request) => {
       const memberId = memberOf(request).id
       checkAvatar(memberId, request.body.avatar)
       updateProfile(db, memberId, { avatar: request.body.avatar })
       return ok(null, '修改成功')
     },
-  )
+  })
 
   // The day's row is written first: a second sign-in of the same day, in this process or another,
   // finds it and credits nothing; the ledger's keys hold even if it did not.
@@ -164,15 +157,17 @@ const member: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, uploa
     }
   })
 
-  app.get('/signInfo', { schema: { response: replies(SignResult) } }, async (request) => {
-    const { repeated, ...result } = signIn.immediate(memberOf(request).id, now())
-    return ok(result, repeated ? SIGN_MSG.repeated : SIGN_MSG.done)
+  app.route({
+    ...declared(ops.sign),
+    handler: async (request) => {
+      const { repeated, ...result } = signIn.immediate(memberOf(request).id, now())
+      return ok(result, repeated ? SIGN_MSG.repeated : SIGN_MSG.done)
+    },
   })
 
-  app.get(
-    '/spread/people',
-    { schema: { querystring: TeamQuery, response: replies(Team) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.getMyTeam),
+    handler: async (request) => {
       const memberId = memberOf(request).id
       const query = request.query
       const counts = teamCounts(db, memberId)
@@ -190,11 +185,14 @@ const member: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, uploa
         data: members,
       })
     },
-  )
+  })
 
-  app.get('/contactCustomerService', { schema: { response: replies(CustomerService) } }, async () => {
-    const configured = settingValue(db, 'wechat_qr_code')
-    return ok({ wechatQrCode: typeof configured === 'string' ? configured : SERVICE_QR_CODES })
+  app.route({
+    ...declared(ops.advert),
+    handler: async () => {
+      const configured = settingValue(db, 'wechat_qr_code')
+      return ok({ wechatQrCode: typeof configured === 'string' ? configured : SERVICE_QR_CODES })
+    },
   })
 
   /** Where the app is reached: the configured address, or the one this request came to. */
@@ -256,13 +254,9 @@ const member: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, uploa
     return uploadLink(name)
   }
 
-  app.get(
-    '/spread/banner',
-    {
-      schema: { querystring: PosterQuery, response: replies(PosterList) },
-      config: { rateLimit: POSTER_LIMIT },
-    },
-    async (request) => {
+  app.route({
+    ...declared(ops.createPoster, { rateLimit: POSTER_LIMIT }),
+    handler: async (request) => {
       const row = memberById(db, memberOf(request).id)
       if (!row) throw tokenRejected()
       const code = encodeURIComponent(row.invitation_code)
@@ -270,12 +264,11 @@ const member: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, uploa
       const look = { nickname: row.nickname, invitationCode: row.invitation_code, url }
       return ok([{ wap_poster: await posterOf(row.id, look), url }])
     },
-  )
+  })
 
-  app.post(
-    '/asFeedback/add',
-    { schema: { body: FeedbackBody, response: replies(NoData) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.asFeedback),
+    handler: async (request) => {
       const memberId = memberOf(request).id
       const content = (request.body.content ?? '').trim()
       const phone = request.body.phone ?? ''
@@ -288,7 +281,7 @@ const member: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, uploa
       insertFeedback(db, { memberId, phone, content, images, at: now() })
       return ok(null, '提交成功，感谢您的反馈')
     },
-  )
+  })
 }
 
 export default member

@@ -4,18 +4,19 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import {
-  NoData,
+  Order,
   ORDER_STATUS,
   OrderConfirm,
   OrderCreated,
   OrderList,
-  Order,
+  OrderListQuery,
+  OrderPayBody,
   OrderPayData,
   OrderStatusSum,
-  PaymentInfo,
   PayStatus,
 } from '../../../contract'
 import { confirmOrder, createOrders, keyMakesOrders, type Creation } from '../data/checkout'
+import * as ops from '../../../contract/operations'
 import {
   cancelOwnOrder,
   deleteOwnOrder,
@@ -32,19 +33,8 @@ import { askOrderPayment, paymentInfoOf, POINTS_PAY_TYPE, settleOrderPayment } f
 import { ApiError, ok } from '../lib/envelope'
 import { pageWindow } from '../lib/paging'
 import { memberOf } from '../plugins/auth'
-import { replies } from '../schemas/common'
-import {
-  CancelOrderBody,
-  ConfirmBody,
-  CreateOrderBody,
-  OrderKeyParams,
-  OrderListQuery,
-  OrderNoParams,
-  OrderPayBody,
-  OrderUniBody,
-  PaymentInfoQuery,
-} from '../schemas/orders'
 import type { RouteContext } from './context'
+import { declared } from './declared'
 
 const SWEEP_MS = 60_000
 
@@ -73,24 +63,22 @@ const orders: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, passw
     confirmOrder(db, memberId, cartIds, now()),
   )
 
-  app.post(
-    '/order/confirm',
-    { schema: { body: ConfirmBody, response: replies(OrderConfirm) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.confirm),
+    handler: async (request) => {
       const ids = [...new Set(request.body.cartId.split(',').map(Number))]
       return ok(confirm.immediate(memberOf(request).id, ids))
     },
-  )
+  })
 
   // the time is taken once the write lock is held
   const create = db.transaction((creation: Omit<Creation, 'at'>): OrderCreated =>
     createOrders(db, app.payments, { ...creation, at: now() }),
   )
 
-  app.post(
-    '/order/create/:key',
-    { schema: { params: OrderKeyParams, body: CreateOrderBody, response: replies(OrderCreated) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.couldPickOrder),
+    handler: async (request) => {
       const memberId = memberOf(request).id
       const { key } = request.params
       const withPoints = request.body.payType === POINTS_PAY_TYPE
@@ -106,17 +94,16 @@ const orders: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, passw
       const created = create.immediate({ memberId, orderKey: key, addressId, payType, mark, origin })
       return ok(created, withPoints ? '兑换成功' : '订单创建成功')
     },
-  )
+  })
 
-  app.get(
-    '/paymentInfo',
-    { schema: { querystring: PaymentInfoQuery, response: replies(PaymentInfo) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.paymentInfo),
+    handler: async (request) => {
       const info = paymentInfoOf(db, request.query.payment_id, memberOf(request).id)
       if (!info) throw new ApiError(404, '支付记录不存在')
       return ok(info)
     },
-  )
+  })
 
   const pay = db.transaction((memberId: number, body: OrderPayBody, origin: string): OrderPayData =>
     askOrderPayment(db, app.payments, {
@@ -128,22 +115,20 @@ const orders: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, passw
     }),
   )
 
-  app.post(
-    '/order/pay',
-    { schema: { body: OrderPayBody, response: replies(OrderPayData) } },
-    async (request) => ok(pay.immediate(memberOf(request).id, request.body, originOf(request))),
-  )
+  app.route({
+    ...declared(ops.orderPay),
+    handler: async (request) => ok(pay.immediate(memberOf(request).id, request.body, originOf(request))),
+  })
 
   const payStatus = db.transaction((memberId: number, orderNo: string): PayStatus => {
     const order = ownOrderNow(db, orderNo, memberId, now())
     return { orderId: order.order_no, paid: order.status >= ORDER_STATUS.toShip, status: order.status }
   })
 
-  app.post(
-    '/payStatus/:id',
-    { schema: { params: OrderNoParams, response: replies(PayStatus) } },
-    async (request) => ok(payStatus.immediate(memberOf(request).id, request.params.id)),
-  )
+  app.route({
+    ...declared(ops.payStatus),
+    handler: async (request) => ok(payStatus.immediate(memberOf(request).id, request.params.id)),
+  })
 
   const list = db.transaction((memberId: number, query: OrderListQuery): OrderList => {
     expireUnpaidOrders(db, now())
@@ -152,60 +137,64 @@ const orders: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, passw
     return memberOrders(db, memberId, filter, pageWindow(query)).map((row) => orderRecord(db, row, names))
   })
 
-  app.get(
-    '/order/list',
-    { schema: { querystring: OrderListQuery, response: replies(OrderList) } },
-    async (request) => ok(list.immediate(memberOf(request).id, request.query)),
-  )
+  app.route({
+    ...declared(ops.orderList),
+    handler: async (request) => ok(list.immediate(memberOf(request).id, request.query)),
+  })
 
   const counts = db.transaction((memberId: number): OrderStatusSum => {
     expireUnpaidOrders(db, now())
     return orderCounts(db, memberId)
   })
 
-  app.get('/order/data', { schema: { response: replies(OrderStatusSum) } }, async (request) =>
-    ok(counts.immediate(memberOf(request).id)),
-  )
+  app.route({
+    ...declared(ops.getOrderStatusSum),
+    handler: async (request) => ok(counts.immediate(memberOf(request).id)),
+  })
 
   const detail = db.transaction((memberId: number, orderNo: string): Order =>
     orderRecord(db, ownOrderNow(db, orderNo, memberId, now()), payMethodNames(db)),
   )
 
-  app.get(
-    '/order/detail/:id',
-    { schema: { params: OrderNoParams, response: replies(Order) } },
-    async (request) => ok(detail.immediate(memberOf(request).id, request.params.id)),
-  )
+  app.route({
+    ...declared(ops.orderDetail),
+    handler: async (request) => ok(detail.immediate(memberOf(request).id, request.params.id)),
+  })
 
   const cancel = db.transaction((memberId: number, orderNo: string): void =>
     cancelOwnOrder(db, memberId, orderNo, now()),
   )
 
-  app.post(
-    '/order/cancel',
-    { schema: { body: CancelOrderBody, response: replies(NoData) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.cancelOrder),
+    handler: async (request) => {
       cancel.immediate(memberOf(request).id, request.body.id)
       return ok(null, '取消成功')
     },
-  )
+  })
 
   const take = db.transaction((memberId: number, orderNo: string): void =>
     receiveOrder(db, memberId, orderNo, now()),
   )
 
-  app.post('/order/take', { schema: { body: OrderUniBody, response: replies(NoData) } }, async (request) => {
-    take.immediate(memberOf(request).id, request.body.uni)
-    return ok(null, '收货成功')
+  app.route({
+    ...declared(ops.confirmOrder),
+    handler: async (request) => {
+      take.immediate(memberOf(request).id, request.body.uni)
+      return ok(null, '收货成功')
+    },
   })
 
   const remove = db.transaction((memberId: number, orderNo: string): void =>
     deleteOwnOrder(db, memberId, orderNo, now()),
   )
 
-  app.post('/order/del', { schema: { body: OrderUniBody, response: replies(NoData) } }, async (request) => {
-    remove.immediate(memberOf(request).id, request.body.uni)
-    return ok(null, '删除成功')
+  app.route({
+    ...declared(ops.delOrder),
+    handler: async (request) => {
+      remove.immediate(memberOf(request).id, request.body.uni)
+      return ok(null, '删除成功')
+    },
   })
 }
 

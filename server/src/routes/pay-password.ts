@@ -1,16 +1,15 @@
 // The payment password beside the account: set the first one with the SMS code of "setPwd", set a
 // new one with the code of "payPwd". Both are checked against the signed-in member's own phone.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { NoData } from '../../../contract'
+import * as ops from '../../../contract/operations'
 import { memberById } from '../data/account'
 import { hasPayPassword, PAY_PASSWORD_MSG, storePayPassword } from '../data/pay-password'
 import { ApiError, ok, tokenRejected } from '../lib/envelope'
 import { hashPassword } from '../lib/passwords'
 import { createSmsSandbox, SMS_MSG } from '../lib/sms'
 import { memberOf } from '../plugins/auth'
-import { replies } from '../schemas/common'
-import { ResetPayPasswordBody, SetPayPasswordBody } from '../schemas/points'
 import type { RouteContext } from './context'
+import { declared } from './declared'
 
 const payPassword: FastifyPluginAsyncTypebox<RouteContext> = async (
   app,
@@ -34,10 +33,9 @@ const payPassword: FastifyPluginAsyncTypebox<RouteContext> = async (
     storePayPassword(db, memberId, hash)
   })
 
-  app.post(
-    '/setPayPassWord',
-    { schema: { body: SetPayPasswordBody, response: replies(NoData) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.setPayPass),
+    handler: async (request) => {
       const memberId = memberOf(request).id
       const { code, pwd, pwdTwo } = request.body
       if (pwd !== pwdTwo) throw new ApiError(400, '两次支付密码不一致')
@@ -46,19 +44,18 @@ const payPassword: FastifyPluginAsyncTypebox<RouteContext> = async (
       store.immediate(memberId, await hashOf(pwd), codeId, true)
       return ok(null, '支付密码设置成功')
     },
-  )
+  })
 
-  app.post(
-    '/register/reset',
-    { schema: { body: ResetPayPasswordBody, response: replies(NoData) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.UpdatePayPass),
+    handler: async (request) => {
       const memberId = memberOf(request).id
       const { captcha, password } = request.body
       const codeId = await sms.check(phoneOf(memberId), 'payPwd', captcha)
       store.immediate(memberId, await hashOf(password), codeId, false)
       return ok(null, '支付密码修改成功')
     },
-  )
+  })
 }
 
 export default payPassword

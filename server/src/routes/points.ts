@@ -1,7 +1,7 @@
 // Balances and points: the points mall's slides, the service charge and the transfer of a balance to
 // another member, and the movement records of each balance.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { IntegralIndex, PointRecords, ServiceCharge, TransferData } from '../../../contract'
+import * as ops from '../../../contract/operations'
 import { checkPayPassword } from '../data/pay-password'
 import {
   balanceNumber,
@@ -19,9 +19,8 @@ import { ApiError, ok } from '../lib/envelope'
 import { BALANCE_NAMES, balanceOf, parseBalanceAmount, type Balance } from '../data/ledger'
 import { pageWindow } from '../lib/paging'
 import { memberOf } from '../plugins/auth'
-import { replies } from '../schemas/common'
-import { PointLogQuery, ServiceChargeQuery, TransferBody } from '../schemas/points'
 import type { RouteContext } from './context'
+import { declared } from './declared'
 
 /** `bill/give`'s `type`. Welfare is not given away. */
 const TRANSFER_BALANCES: Record<number, Balance> = { 0: 'partakeIntegral', 1: 'ticket', 2: 'integral' }
@@ -51,22 +50,19 @@ function transferAmount(balance: Balance, typed: string | number): number {
 const points: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, passwordGate }) => {
   const { db } = app
 
-  app.get(
-    '/integralIndex',
-    { schema: { response: replies(IntegralIndex) }, config: { public: true } },
-    async () => ok({ banner: integralBanners(db) }),
-  )
+  app.route({
+    ...declared(ops.integralIndex),
+    handler: async () => ok({ banner: integralBanners(db) }),
+  })
 
-  app.get(
-    '/serviceCharge',
-    { schema: { querystring: ServiceChargeQuery, response: replies(ServiceCharge) } },
-    async (request) => ok(serviceChargePercent(db, request.query.name)),
-  )
+  app.route({
+    ...declared(ops.serviceCharge),
+    handler: async (request) => ok(serviceChargePercent(db, request.query.name)),
+  })
 
-  app.post(
-    '/bill/give',
-    { schema: { body: TransferBody, response: replies(TransferData) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.sendTicketApi),
+    handler: async (request) => {
       const fromId = memberOf(request).id
       const { uid: toId, num, password, type, transferKey } = request.body
       const balance = TRANSFER_BALANCES[type]!
@@ -97,12 +93,11 @@ const points: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, passw
       const charged = done.charge > 0 ? `（手续费${data.charge}）` : ''
       return ok(data, `转赠成功，对方收到${data.received}${name}${charged}`)
     },
-  )
+  })
 
-  app.get(
-    '/integral/list',
-    { schema: { querystring: PointLogQuery, response: replies(PointRecords) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.pointLog),
+    handler: async (request) => {
       const { type, time = 0, pm = -1 } = request.query
       const filter = { time, pm }
       return ok(
@@ -116,7 +111,7 @@ const points: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, passw
         ),
       )
     },
-  )
+  })
 }
 
 export default points

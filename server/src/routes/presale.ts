@@ -2,17 +2,8 @@
 // figure, bookings paid from participation points or welfare with tickets, the member's subscription
 // records and the activity rules.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import {
-  ActivityRule,
-  Booking,
-  PresaleBanners,
-  PresaleRegions,
-  StageCards,
-  StageTime,
-  SubscriptionRecords,
-  TicketFigure,
-  type PresalePayType,
-} from '../../../contract'
+import { type PresalePayType } from '../../../contract'
+import * as ops from '../../../contract/operations'
 import { noticeContent } from '../data/content'
 import { checkPayPassword } from '../data/pay-password'
 import {
@@ -37,9 +28,8 @@ import { ApiError, ok } from '../lib/envelope'
 import { BALANCE_NAMES, balanceOf } from '../data/ledger'
 import { pageWindow } from '../lib/paging'
 import { memberOf } from '../plugins/auth'
-import { IdParams, replies } from '../schemas/common'
-import { ComputeTicketBody, StageListQuery, SubscribeBody, SubscriptionQuery } from '../schemas/presale'
 import type { RouteContext } from './context'
+import { declared } from './declared'
 
 export const AMOUNT_MSG = {
   fraction: '请输入整数',
@@ -61,54 +51,51 @@ const presale: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, pass
   // a demo region opens a few minutes after the server's start
   const startedAt = now()
 
-  app.get('/vlrPrepare/banner', { schema: { response: replies(PresaleBanners) } }, async () =>
-    ok(presaleBanners(db)),
-  )
+  app.route({
+    ...declared(ops.getRegionBannerList),
+    handler: async () => ok(presaleBanners(db)),
+  })
 
-  app.get('/vlrPrepare/prepareSpecial', { schema: { response: replies(PresaleRegions) } }, async () =>
-    ok(presaleRegions(db)),
-  )
+  app.route({
+    ...declared(ops.getRegionData),
+    handler: async () => ok(presaleRegions(db)),
+  })
 
-  app.get(
-    '/vlrPrepare/stageTime/:id',
-    { schema: { params: IdParams, response: replies(StageTime) } },
-    async (request) => ok(regionTimeRange(db, regionById(db, request.params.id), now(), startedAt)),
-  )
+  app.route({
+    ...declared(ops.getRegionTimeRange),
+    handler: async (request) => ok(regionTimeRange(db, regionById(db, request.params.id), now(), startedAt)),
+  })
 
-  app.get(
-    '/vlrPrepare/prepareStageList/:id',
-    { schema: { params: IdParams, response: replies(StageCards) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.getNperByRegionList),
+    handler: async (request) => {
       const region = regionById(db, request.params.id)
       return ok(bookableStages(db, memberOf(request).id, region.id))
     },
-  )
+  })
 
-  app.get(
-    '/vlrPrepare/stageList',
-    { schema: { querystring: StageListQuery, response: replies(StageCards) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.sharedActivityIndex),
+    handler: async (request) => {
       const { specialId, time } = request.query
       const region = regionById(db, specialId)
       const slot = time?.trim() ? time.trim() : null
       const open = isBookingOpen(region, now(), startedAt)
       return ok(stageCards(db, memberOf(request).id, region.id, slot, pageWindow(request.query), { open }))
     },
-  )
+  })
 
-  app.post(
-    '/vlrPrepare/computeTicket',
-    { schema: { body: ComputeTicketBody, response: replies(TicketFigure) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.computedConsumPocket),
+    handler: async (request) => {
       const region = regionById(db, request.body.specialId)
       return ok(ticketsFor(region, typedAmount(request.body.subscribePrice)))
     },
-  )
+  })
 
-  app.post(
-    '/vlrPrepare/onekeySubscribe',
-    { schema: { body: SubscribeBody, response: replies(Booking) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.akeyMakeAppointment),
+    handler: async (request) => {
       const memberId = memberOf(request).id
       const { specialId, stageId, payType, subscribePrice, payPwd, bookingKey } = request.body
       const amountCents = typedAmount(subscribePrice, payType)
@@ -135,23 +122,25 @@ const presale: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now, pass
       await checkPayPassword(db, memberId, payPwd, now, passwordGate)
       return ok(bookStage(db, { ...booking, at: now() }), '预约成功')
     },
-  )
+  })
 
-  app.get(
-    '/vlrPrepare/subscriptionList',
-    { schema: { querystring: SubscriptionQuery, response: replies(SubscriptionRecords) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.subscriptionList),
+    handler: async (request) => {
       const { status = -1, specialId = '' } = request.query
       const filter = { status, regionId: specialId === '' ? null : Number(specialId) }
       return ok(subscriptionRecords(db, memberOf(request).id, filter, pageWindow(request.query)))
     },
-  )
+  })
 
   // The markup goes out as it is stored; the app sanitises it before drawing it.
-  app.get('/vlrPrepare/activityRule', { schema: { response: replies(ActivityRule) } }, async () => {
-    const rules = noticeContent(db, RULES_NOTICE)
-    if (rules === undefined) throw new ApiError(404, '内容不存在')
-    return ok(rules)
+  app.route({
+    ...declared(ops.activityRule),
+    handler: async () => {
+      const rules = noticeContent(db, RULES_NOTICE)
+      if (rules === undefined) throw new ApiError(404, '内容不存在')
+      return ok(rules)
+    },
   })
 }
 

@@ -2,7 +2,8 @@
 // page (one review for every line) or by the order evaluation page (one per line). Each line is
 // reviewed once; the order leaves the to-evaluate state once every line has its review.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { NoData, REVIEW_LIST_MAX, ReviewList } from '../../../contract'
+import { OrderCommentBody, OrderEvaluateBody, REVIEW_LIST_MAX } from '../../../contract'
+import * as ops from '../../../contract/operations'
 import { GOODS_GONE_MSG, goodsExists } from '../data/catalogue'
 import {
   finishEvaluatedOrder,
@@ -16,9 +17,8 @@ import {
 } from '../data/reviews'
 import { ApiError, ok } from '../lib/envelope'
 import { memberOf } from '../plugins/auth'
-import { replies } from '../schemas/common'
-import { GoodsIdParams, OrderCommentBody, OrderEvaluateBody } from '../schemas/reviews'
 import type { RouteContext } from './context'
+import { declared } from './declared'
 
 const PUBLISHED_MSG = '评价成功'
 const NO_TEXT_MSG = '请填写评价内容'
@@ -26,15 +26,14 @@ const NO_TEXT_MSG = '请填写评价内容'
 const reviews: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) => {
   const { db } = app
 
-  app.get(
-    '/reply/list/:goodsId',
-    { schema: { params: GoodsIdParams, response: replies(ReviewList) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.goodsComment),
+    handler: async (request) => {
       const { goodsId } = request.params
       if (!goodsExists(db, goodsId)) throw new ApiError(404, GOODS_GONE_MSG)
       return ok(goodsReviews(db, goodsId, REVIEW_LIST_MAX))
     },
-  )
+  })
 
   // The same review for every line not reviewed yet.
   const comment = db.transaction((memberId: number, body: OrderCommentBody): void => {
@@ -62,14 +61,13 @@ const reviews: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) =>
     finishEvaluatedOrder(db, order.id)
   })
 
-  app.post(
-    '/order/comment',
-    { schema: { body: OrderCommentBody, response: replies(NoData) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.orderComments),
+    handler: async (request) => {
       comment.immediate(memberOf(request).id, request.body)
       return ok(null, PUBLISHED_MSG)
     },
-  )
+  })
 
   // A review for each line named; every line named must be of this order and not reviewed yet.
   const evaluate = db.transaction((memberId: number, body: OrderEvaluateBody): void => {
@@ -99,14 +97,13 @@ const reviews: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) =>
     finishEvaluatedOrder(db, order.id)
   })
 
-  app.post(
-    '/order/evaluate',
-    { schema: { body: OrderEvaluateBody, response: replies(NoData) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.orderEvaluate),
+    handler: async (request) => {
       evaluate.immediate(memberOf(request).id, request.body)
       return ok(null, PUBLISHED_MSG)
     },
-  )
+  })
 }
 
 export default reviews

@@ -1,7 +1,8 @@
 // The store application: the member's application and its state, and applying (again after a
 // rejection). The staff approve or reject it (operator/store.ts).
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { NoData, StoreApplicationDetails } from '../../../contract'
+import { StoreApplyBody } from '../../../contract'
+import * as ops from '../../../contract/operations'
 import {
   applicationRecord,
   memberApplication,
@@ -12,9 +13,8 @@ import { isOwnUpload } from '../data/uploads'
 import { regionCode } from '../lib/areas'
 import { ApiError, ok } from '../lib/envelope'
 import { memberOf } from '../plugins/auth'
-import { replies } from '../schemas/common'
-import { StoreApplyBody } from '../schemas/store-application'
 import type { RouteContext } from './context'
+import { declared } from './declared'
 
 const FIELD_MISSING: Record<keyof ApplicationFields, string> = {
   supplierName: '请输入店铺名称',
@@ -33,14 +33,13 @@ const FIELD_MISSING: Record<keyof ApplicationFields, string> = {
 const storeApplication: FastifyPluginAsyncTypebox<RouteContext> = async (app, { now }) => {
   const { db } = app
 
-  app.get(
-    '/dmrwSupplierApply/loadDetails',
-    { schema: { response: replies(StoreApplicationDetails) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.queryStore),
+    handler: async (request) => {
       const row = memberApplication(db, memberOf(request).id)
       return ok(row ? applicationRecord(row) : null)
     },
-  )
+  })
 
   /** The form's fields trimmed, each present, with hours and an area that make sense. */
   function checkedFields(body: StoreApplyBody): ApplicationFields {
@@ -67,15 +66,14 @@ const storeApplication: FastifyPluginAsyncTypebox<RouteContext> = async (app, { 
     return submitApplication(db, memberId, id, fields, now())
   })
 
-  app.post(
-    '/dmrwSupplierApply/add',
-    { schema: { body: StoreApplyBody, response: replies(NoData) } },
-    async (request) => {
+  app.route({
+    ...declared(ops.addApply),
+    handler: async (request) => {
       const { id } = request.body
       apply.immediate(memberOf(request).id, id === 0 ? undefined : id, checkedFields(request.body))
       return ok(null, '提交成功，请等待审核')
     },
-  )
+  })
 }
 
 export default storeApplication

@@ -210,7 +210,7 @@ export function useOrders({ page, guard }: OrdersOptions = {}): Orders {
     if (!paying.take()) return
     let paymentStarted = false
     api.orderPay(
-      { from: 'app', paytype: code, uni: orderId },
+      { from: 'app', paytype: code, uni: String(orderId) },
       onOk((data) => {
         paymentStarted = startPayment(code, data?.result) === 'alipay'
       }),

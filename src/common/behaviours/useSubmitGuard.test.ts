@@ -5,6 +5,8 @@ import { set } from '../local-store'
 import { ok, refused } from '../testing'
 import { useSubmitGuard } from './useSubmitGuard'
 
+const LINE = { productId: 1, cartNum: 1, uniqueId: '1' }
+
 let server: FakeServer
 beforeEach(() => {
   server = fakeServer()
@@ -16,15 +18,15 @@ describe('useSubmitGuard', () => {
     server.on('cart/add', ok({ cartId: 1 }))
     const guard = useSubmitGuard()
     const handled = vi.fn()
-    expect(guard.submit((o) => addCart({}, () => handled(guard.free.value), o))).toBe(true)
+    expect(guard.submit((o) => addCart(LINE, () => handled(guard.free.value), o))).toBe(true)
     expect(guard.free.value).toBe(false)
-    expect(guard.submit((o) => addCart({}, vi.fn(), o))).toBe(false)
+    expect(guard.submit((o) => addCart(LINE, vi.fn(), o))).toBe(false)
     await flush()
     expect(server.sent('cart/add')).toHaveLength(1)
     // the reply handler runs while the guard is still held: it cannot be overtaken
     expect(handled).toHaveBeenCalledWith(false)
     expect(guard.free.value).toBe(true)
-    expect(guard.submit((o) => addCart({}, vi.fn(), o))).toBe(true)
+    expect(guard.submit((o) => addCart(LINE, vi.fn(), o))).toBe(true)
   })
 
   test.each<[string, () => void]>([
@@ -34,7 +36,7 @@ describe('useSubmitGuard', () => {
   ])('should be released after %s', async (_, answer) => {
     answer()
     const guard = useSubmitGuard()
-    guard.submit((o) => addCart({}, vi.fn(), o))
+    guard.submit((o) => addCart(LINE, vi.fn(), o))
     await flush()
     expect(guard.free.value).toBe(true)
   })
@@ -43,7 +45,7 @@ describe('useSubmitGuard', () => {
     vi.useFakeTimers()
     server.on('cart/add', () => 'hang')
     const guard = useSubmitGuard()
-    guard.submit((o) => addCart({}, vi.fn(), o))
+    guard.submit((o) => addCart(LINE, vi.fn(), o))
     await vi.advanceTimersByTimeAsync(59_999)
     expect(guard.free.value).toBe(false)
     await vi.advanceTimersByTimeAsync(1)

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { onShow } from '@/platform'
 import { cartList, goodsCollectaddAll, hot, removeCart, setCartNum, userDefaultShip } from '@/common/api'
-import type { Id } from '@/common/api'
+import type { Id } from '@/common/operations'
 import { useSubmitGuard } from '@/common/behaviours/useSubmitGuard'
 import { add, mul } from '@/common/decimal'
 import { errorToShow, navigateTo, successToShow } from '@/common/helpers'

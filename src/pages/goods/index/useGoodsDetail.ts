@@ -221,7 +221,7 @@ export function useGoodsDetail({ root }: GoodsDetailOptions): GoodsDetailPage {
     // a quick second tap would send the same change again before the first is answered
     collectGuard.submit((options) =>
       send(
-        { id: state.storeInfo.id, category: 'collect' },
+        { id: state.storeInfo.id ?? state.goodsId, category: 'collect' },
         onOk(
           (_, res) => {
             getGoodsDetail()

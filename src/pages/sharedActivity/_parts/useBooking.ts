@@ -197,7 +197,7 @@ function watchAmount(state: BookingState): void {
     }
     const region = state.popupRegionId
     computedConsumPocket(
-      { specialId: region, subscribePrice: amount },
+      { specialId: Number(region), subscribePrice: amount },
       onOk(
         (data) => {
           // only the figure of the amount and region on screen counts
@@ -286,8 +286,8 @@ function submission(state: BookingState, { payment, guard: booking, booked, clos
     })
     akeyMakeAppointment(
       {
-        specialId: state.popupRegionId,
-        stageId: state.stageId,
+        specialId: Number(state.popupRegionId),
+        stageId: Number(state.stageId),
         payType: state.payTypes,
         subscribePrice: state.vouchers,
         payPwd: payPasswrdVal,

@@ -1,8 +1,9 @@
 // Fields shared by every subsystem's schemas. Every text field is bounded (maxLength, an enum or a
 // pattern of fixed length) and every pattern is linear: no nested or adjacent repeats that can backtrack.
-import { Type, type IntegerOptions, type Static, type TSchema } from '@fastify/type-provider-typebox'
-import { Envelope, Refusal } from '../../../contract'
-import type { FieldErrorMessage } from '../plugins/envelope'
+import { Type, type IntegerOptions, type Static } from '@sinclair/typebox'
+
+/** Schema option naming the message of a field's validation failure: one for all, or per keyword with a `default`. */
+export type FieldErrorMessage = string | Partial<Record<string, string>>
 
 /**
  * What is typed on one line (a name, an address) is one line of plain text: no control characters,
@@ -92,10 +93,22 @@ export const Limit = WholeNumber({
 export const PagingQuery = Type.Object({ page: Type.Optional(Page), limit: Type.Optional(Limit) })
 export type PagingQuery = Static<typeof PagingQuery>
 
-/**
- * A route's `response` schemas: the envelope around its payload, and the refusal. The serialiser
- * writes only the declared fields, so a column that is not in the contract never leaves the server.
- */
-export function replies<T extends TSchema>(data: T) {
-  return { 200: Envelope(data), '4xx': Refusal, '5xx': Refusal } as const
-}
+/** Up to 100 ids of one kind (cart lines, goods): `required` when none is chosen, `missing` for a bad id. */
+export const IdList = (title: string, required: string, missing: string) =>
+  Type.Array(Id(title, { required, default: missing }), {
+    title,
+    minItems: 1,
+    maxItems: 100,
+    ...withMessage({ required, minItems: required, type: required, default: '最多选择100件商品' }),
+  })
+
+/** Made by the app once per confirmed terms: the same key acts once however often it is sent. */
+export const SubmissionKey = () =>
+  Type.Optional(
+    Type.String({
+      title: '提交标识',
+      maxLength: 64,
+      pattern: '^[A-Za-z0-9_-]{1,64}$',
+      ...withMessage('提交标识不正确'),
+    }),
+  )
