@@ -120,7 +120,7 @@ test('the trap sees a payload that is drawn as markup', async () => {
 
 // one test per text, each with its own payloads, so that a loaded machine never runs a test over
 // its time: the notices as the seeded database has them
-const seeded = new Database(inject('dbTemplate'), { readonly: true })
+const seeded = new Database(readFileSync(inject('dbTemplate')))
 const NOTICES = (seeded.prepare('SELECT name FROM notices ORDER BY name').pluck().all() as string[]).sort()
 seeded.close()
 
