@@ -20,26 +20,54 @@ async function signedInHome(page: Page): Promise<void> {
   await home(page).locator('.goods-card').first().waitFor()
 }
 
+/**
+ * Holds the page's motion where it stands, or lets it go on: the app's clock (a page's motion ends
+ * on a timer) and the CSS animations with it, so that a step that looks at a page in motion never
+ * races its 200 ms. The clock is installed before the app loads.
+ */
+async function motionControl(page: Page) {
+  await page.clock.install()
+  const cdp = await page.context().newCDPSession(page)
+  const rate = (playbackRate: number) => cdp.send('Animation.setPlaybackRate', { playbackRate })
+  return {
+    async hold() {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
+      await rate(0)
+    },
+    async release() {
+      await rate(1)
+      await page.clock.resume()
+    },
+  }
+}
+
 test('a pushed page slides in over the page below, and slides out again on back', async () => {
+  const motion = await motionControl(e.page)
   await signedInHome(e.page)
+  await motion.hold()
   await home(e.page).locator('.search-entry').click()
+  await host(e.page, SEARCH).waitFor({ state: 'attached' })
   expect(await hostClass(e.page, SEARCH)).toContain('page-enter-slide')
   // the page below stays drawn while the new one comes in over it
   expect(await host(e.page, HOME).isVisible()).toBe(true)
   const transform = await host(e.page, SEARCH).evaluate((el) => getComputedStyle(el).transform)
   expect(transform).not.toBe('none')
+  await motion.release()
   await e.page.waitForFunction(
     (route) => !document.querySelector(`.page-host[data-page="${route}"]`)!.className.includes('page-enter'),
     SEARCH,
   )
   expect(await host(e.page, HOME).isVisible()).toBe(false)
 
+  await motion.hold()
   await e.page.goBack()
   // a page going out is no live page any more: only its picture slides away
   const leaving = e.page.locator(`.page-leave[data-leaving="${SEARCH}"]`)
+  await leaving.waitFor({ state: 'attached' })
   expect(await leaving.count()).toBe(1)
   expect(await host(e.page, SEARCH).count()).toBe(0)
   expect(await home(e.page).isVisible()).toBe(true)
+  await motion.release()
   await leaving.waitFor({ state: 'detached' })
 })
 

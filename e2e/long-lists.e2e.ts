@@ -10,6 +10,16 @@ const e = useApp()
 const LIST = 'pages/member/order/orderlist'
 const MORE_ORDERS = 300
 
+/**
+ * Opens an address as a start of the app: followed first, then reloaded once its page is on top (a
+ * reload while the followed address is still opening would start on the page before it).
+ */
+async function startOn(page: Page, base: string, address: string): Promise<void> {
+  await page.goto(`${base}#/${address}`)
+  await topPage(page, address.split('?')[0]!).waitFor()
+  await page.reload()
+}
+
 /** The sum of the layout shifts the page has seen since it loaded. */
 const shifted = (page: Page) =>
   page.evaluate(
@@ -31,8 +41,7 @@ test('hundreds of orders page in with a bounded page that keeps its place and lo
     if (res.url().includes('/api/order/list'))
       answered.push(new URL(res.url()).searchParams.get('page') ?? '')
   })
-  await e.page.goto(`${e.base}#/${LIST}?index=-1`)
-  await e.page.reload()
+  await startOn(e.page, e.base, `${LIST}?index=-1`)
   const list = topPage(e.page, LIST)
   await list.locator('.card').first().waitFor()
   const scroller = list.locator('.page-scroll')
@@ -98,13 +107,11 @@ test('hundreds of orders page in with a bounded page that keeps its place and lo
 test('the order list and the points records take their first page without moving what is on screen', async () => {
   await signIn(e)
   // each opened as a start of the app, so that only its own shifts count
-  await e.page.goto(`${e.base}#/${LIST}?index=-1`)
-  await e.page.reload()
+  await startOn(e.page, e.base, `${LIST}?index=-1`)
   await topPage(e.page, LIST).locator('.card').first().waitFor()
   expect(await shifted(e.page)).toBe(0)
 
-  await e.page.goto(`${e.base}#/pages/myVouchers/index?name=${encodeURIComponent('消费积分')}&type=3`)
-  await e.page.reload()
+  await startOn(e.page, e.base, `pages/myVouchers/index?name=${encodeURIComponent('消费积分')}&type=3`)
   await topPage(e.page, 'pages/myVouchers/index').locator('.movement').first().waitFor()
   expect(await shifted(e.page)).toBe(0)
 })

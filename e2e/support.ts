@@ -169,4 +169,6 @@ export async function signIn(
   await login.locator('.agreement .tick').click()
   await login.getByRole('button', { name: '登录' }).click()
   await e.page.waitForFunction(() => !!localStorage.getItem('userToken'))
+  // the app goes on to the home tab by itself: a step that navigates meanwhile would race it
+  await topPage(e.page, 'pages/index/index').waitFor()
 }

@@ -258,6 +258,9 @@ export function topRoute(page: Page): Promise<string> {
   })
 }
 
+/** Every motion off: transitions and animations end where they stand still. */
+const STILL = '*,*::before,*::after{transition:none!important;animation:none!important}'
+
 const READABLE =
   '.van-toast--text, .van-toast--fail, .van-dialog, .load-more[data-status="error"], [role="alert"]'
 
@@ -283,6 +286,13 @@ async function watchReadable(page: Page): Promise<void> {
   watched.add(context)
   // the check itself, as a script of its own: the app's CSP refuses an evaluated one
   await context.addInitScript({ content: `window.__judge = ${readabilityOf.toString()}` })
+  // every message drawn as it stands once shown: a toast that another replaces while it still fades
+  // in would otherwise be judged only half drawn, and the more so the busier the machine
+  await context.addInitScript((still: string) => {
+    const sheet = new CSSStyleSheet()
+    sheet.replaceSync(still)
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet]
+  }, STILL)
   await context.addInitScript(
     ({ selector, exempt }: { selector: string; exempt: string[] }) => {
       const w = window as unknown as Watched
@@ -422,7 +432,9 @@ export const SIGNED_OUT = new Set([LOGIN, 'pages/login/register/index', 'pages/l
 /** A fresh load of the app straight onto a page, signed in as the demo member (or signed out). */
 export async function openSignedIn(sweep: Sweep, address: string, token: string): Promise<void> {
   const { page, base } = sweep
-  if (!page.url().startsWith(base)) await page.goto(`${base}?load=${++loads}#/`, { waitUntil: 'commit' })
+  // onto the origin, for its storage, by a file that runs no app: a home tab started here would send
+  // requests of its own into the page's log
+  if (!page.url().startsWith(base)) await page.goto(`${base}/manifest.webmanifest`)
   const route = routeOf(address)
   await page.evaluate(
     (t) => {

@@ -10,7 +10,8 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import type { Locator } from 'playwright-core'
-import { expect, test } from 'vitest'
+import Database from 'better-sqlite3'
+import { expect, inject, test } from 'vitest'
 import { RULES_NOTICE } from '../../server/src/data/presale'
 import { publishMessage } from '../../server/src/operator/message'
 import { tokenOf, useSweep } from './registry'
@@ -117,45 +118,48 @@ test('the trap sees a payload that is drawn as markup', async () => {
   hits.length = 0
 })
 
-test('notices: every one of the notices table → its page', async () => {
-  const db = s.server.db
-  const names = (db.prepare('SELECT name FROM notices ORDER BY name').pluck().all() as string[]).sort()
-  expect(names).toContain(RULES_NOTICE)
-  const token = await tokenOf(s.server)
-  await signInAs(s.page, s.base, token)
-  for (const name of names) {
-    const [route, query] = name === RULES_NOTICE ? [RULES_PAGE, ''] : [NOTICE_PAGE, `name=${name}`]
-    await row(`notice ${name} → ${route}`, RICH, async (p) => {
-      db.prepare('UPDATE notices SET content = ? WHERE name = ?').run(SAFE + p.text, name)
-      await openPage(s.page, s.base, route, query)
-      await expectSanitised(shown(s.page, route).locator('.rich-content'), `${name}, ${p.name}`)
-      await expectInert(s.page, hits, `${name}, ${p.name}`)
-    })
-  }
+// one test per text, each with its own payloads, so that a loaded machine never runs a test over
+// its time: the notices as the seeded database has them
+const seeded = new Database(readFileSync(inject('dbTemplate')))
+const NOTICES = (seeded.prepare('SELECT name FROM notices ORDER BY name').pluck().all() as string[]).sort()
+seeded.close()
+
+test('notices: the rules of the pre-sale are among the notices swept', () => {
+  expect(NOTICES).toContain(RULES_NOTICE)
 })
 
-test('goods descriptions: a goods and a points goods → their detail pages', async () => {
+test.each(NOTICES)('notices: %s → its page', async (name) => {
   const db = s.server.db
-  const goodsOf = (points: boolean) =>
-    db
-      .prepare(
-        `SELECT id FROM products WHERE is_show = 1 AND integral_cents ${points ? '>' : '='} 0 ORDER BY id LIMIT 1`,
-      )
-      .pluck()
-      .get() as number
   const token = await tokenOf(s.server)
   await signInAs(s.page, s.base, token)
-  for (const [route, id] of [
-    [GOODS, goodsOf(false)],
-    [POINTS_GOODS, goodsOf(true)],
-  ] as const) {
-    await row(`goods ${id} description → ${route}`, RICH, async (p) => {
-      db.prepare('UPDATE products SET description = ? WHERE id = ?').run(SAFE + p.text, id)
-      await openPage(s.page, s.base, route, `id=${id}`)
-      await expectSanitised(shown(s.page, route).locator('.rich-content'), `goods ${id}, ${p.name}`)
-      await expectInert(s.page, hits, `goods ${id}, ${p.name}`)
-    })
-  }
+  const [route, query] = name === RULES_NOTICE ? [RULES_PAGE, ''] : [NOTICE_PAGE, `name=${name}`]
+  await row(`notice ${name} → ${route}`, RICH, async (p) => {
+    db.prepare('UPDATE notices SET content = ? WHERE name = ?').run(SAFE + p.text, name)
+    await openPage(s.page, s.base, route, query)
+    await expectSanitised(shown(s.page, route).locator('.rich-content'), `${name}, ${p.name}`)
+    await expectInert(s.page, hits, `${name}, ${p.name}`)
+  })
+})
+
+test.each([
+  ['a goods', GOODS, false],
+  ['a points goods', POINTS_GOODS, true],
+] as const)('goods descriptions: %s → its detail page', async (_what, route, points) => {
+  const db = s.server.db
+  const id = db
+    .prepare(
+      `SELECT id FROM products WHERE is_show = 1 AND integral_cents ${points ? '>' : '='} 0 ORDER BY id LIMIT 1`,
+    )
+    .pluck()
+    .get() as number
+  const token = await tokenOf(s.server)
+  await signInAs(s.page, s.base, token)
+  await row(`goods ${id} description → ${route}`, RICH, async (p) => {
+    db.prepare('UPDATE products SET description = ? WHERE id = ?').run(SAFE + p.text, id)
+    await openPage(s.page, s.base, route, `id=${id}`)
+    await expectSanitised(shown(s.page, route).locator('.rich-content'), `goods ${id}, ${p.name}`)
+    await expectInert(s.page, hits, `goods ${id}, ${p.name}`)
+  })
 })
 
 test('messages: published by the staff → the message list (titles) and the message (content)', async () => {
@@ -185,12 +189,15 @@ test('messages: published by the staff → the message list (titles) and the mes
 })
 
 const TURNTABLE = 'pages/activity/index'
-test('lottery: a prize name in the rules markup → the blind box page, and on the turntable', async () => {
-  const db = s.server.db
-  const prize = db
+const prizeOf = () =>
+  s.server.db
     .prepare('SELECT id FROM lottery_prizes WHERE is_show = 1 AND type = 4 ORDER BY sort, id LIMIT 1')
     .pluck()
     .get() as number
+
+test('lottery: a prize name in the rules markup → the blind box page', async () => {
+  const db = s.server.db
+  const prize = prizeOf()
   const token = await tokenOf(s.server)
   await signInAs(s.page, s.base, token)
   await row(`prize name in the rules → ${BLIND_BOX}`, payloadsFor(100), async (p) => {
@@ -200,7 +207,13 @@ test('lottery: a prize name in the rules markup → the blind box page, and on t
     await expect.poll(() => shownText(rules), { message: p.name }).toContain(p.text)
     await expectInert(s.page, hits, p.name)
   })
-  // the turntable writes the names as text on its sectors
+})
+
+test('lottery: a prize name → the turntable, which writes the names as text on its sectors', async () => {
+  const db = s.server.db
+  const prize = prizeOf()
+  const token = await tokenOf(s.server)
+  await signInAs(s.page, s.base, token)
   await row(`prize name → ${TURNTABLE}`, payloadsFor(100), async (p) => {
     db.prepare('UPDATE lottery_prizes SET name = ? WHERE id = ?').run(p.text, prize)
     await openPage(s.page, s.base, TURNTABLE)

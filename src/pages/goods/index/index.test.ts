@@ -60,6 +60,7 @@ describe('goods detail page', () => {
     // the sanitiser loads beside the page
     await vi.waitFor(() => expect(text('.rich-content')).toBe('好茶'))
     expect(text('.van-divider')).toBe('更多精选商品')
+    // the recommended cards are a chunk of their own too
     await vi.waitFor(() => expect(page.texts('.goods-card .name')).toEqual(['推荐1', '推荐2']))
     expect(server.sent('product/hot')[0]!.query).toEqual({})
 
