@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import { launchChromium } from './browser'
-import { expectReadable, readabilityOf, type Readability } from './readable'
+import { expectReadable, readabilityOf, type Readability } from '../src/platform/testing/readable'
 import { PHONE } from './support'
 
 let browser: Browser

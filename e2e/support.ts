@@ -12,7 +12,7 @@ import { buildServer } from '../server/src/app'
 import { TEST_PASSWORD_COST } from '../server/src/lib/passwords'
 import { DATABASE_FILE } from '../server/src/settings'
 import { launchChromium } from './browser'
-import { expectReadable, isReadable, readabilityOf, type Readability } from './readable'
+import { expectReadable, isReadable, readabilityOf, type Readability } from '../src/platform/testing/readable'
 
 export { DEMO, findChromium } from './browser'
 export const SMS_CODE = '246810'

@@ -2,7 +2,7 @@
 import type { Browser, BrowserContext, ElementHandle, Page } from 'playwright-core'
 import { launchChromium } from '../browser'
 import { PHONE } from '../support'
-import { readabilityOf, type Readability } from '../readable'
+import { readabilityOf, type Readability } from '../../src/platform/testing/readable'
 import {
   asTarget,
   DEFAULT_TIMEOUT,

@@ -3,7 +3,7 @@
 // WebKitGTK through selenium-webdriver. Elements are found by one function that runs in the page,
 // so that "visible", "inside the page on top" and "holds this text" mean the same in every engine.
 
-import type { Readability } from '../readable'
+import type { Readability } from '../../src/platform/testing/readable'
 
 export type EngineName = 'chromium' | 'firefox' | 'webkit'
 

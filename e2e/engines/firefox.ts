@@ -1,7 +1,7 @@
 // Firefox ESR through puppeteer-core over WebDriver BiDi, headless.
 import puppeteer, { type Browser, type BrowserContext, type ElementHandle, type Page } from 'puppeteer-core'
 import { findFirefox } from '../browser'
-import { readabilityOf, type Readability } from '../readable'
+import { readabilityOf, type Readability } from '../../src/platform/testing/readable'
 import {
   asTarget,
   DEFAULT_TIMEOUT,

@@ -3,7 +3,7 @@
 // bought at once, paid in the sandbox cashier and found on the order list.
 import { expect } from 'vitest'
 import { DEMO } from '../browser'
-import { expectReadable, isReadable } from '../readable'
+import { expectReadable, isReadable } from '../../src/platform/testing/readable'
 import type { Driver, Query } from './driver'
 import type { EngineTest } from './support'
 

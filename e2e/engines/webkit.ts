@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Builder, Key, type WebDriver, type WebElement } from 'selenium-webdriver'
 import { findWebKitDriver, findXvfb } from '../browser'
-import { readabilityOf, type Readability } from '../readable'
+import { readabilityOf, type Readability } from '../../src/platform/testing/readable'
 import {
   asTarget,
   DEFAULT_TIMEOUT,

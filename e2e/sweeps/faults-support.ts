@@ -10,7 +10,7 @@ import {
   readabilityOf,
   type Readability,
   type ReadableOptions,
-} from '../readable'
+} from '../../src/platform/testing/readable'
 import { DEMO, EXEMPT_COLOURS } from '../support'
 import {
   fingerprint,

@@ -2,7 +2,7 @@
 // sheet) is checked readable as it appears: the test DOM carries the kit's sheets and our theme in
 // the order their cascade layers give them in the browser, and the check is the browser tests' own.
 import styles from 'virtual:message-styles'
-import { expectReadable, readabilityOf } from '../../../e2e/readable'
+import { expectReadable, readabilityOf } from './readable'
 
 const MESSAGES: [selector: string, what: string][] = [
   ['.van-toast', 'the toast'],
