@@ -1,0 +1,2 @@
+export { default as PayMethods } from './PayMethods.vue'
+export type { PayMethodsProps } from './PayMethods.vue'
