@@ -17,6 +17,16 @@ import { toastShows } from './trade-steps'
 
 const e = useApp()
 
+/** Opens the tickets' transfer from their records and fills it for the second member. */
+async function fillTicketTransfer(nums: string) {
+  await openRecords(e, '门票', 2)
+  await topPage(e.page, RECORDS).getByText('门票转赠', { exact: true }).click()
+  const give = topPage(e.page, TRANSFER)
+  await give.getByPlaceholder('请输入对方ID').fill(String(SECOND.uid))
+  await give.locator('input[name="nums"]').fill(nums)
+  return give
+}
+
 test('a member gives participation points to the second demo member, and both records show it', async () => {
   await signIn(e)
   await setPayPassword(e, '13800138000', '864200')
@@ -54,11 +64,7 @@ test('a forgotten payment password is set anew after the SMS check and pays a tr
   await signIn(e)
   await setPayPassword(e, '13800138000', '864200')
   const tickets = (await balances(e)).ticket
-  await openRecords(e, '门票', 2)
-  await topPage(e.page, RECORDS).getByText('门票转赠', { exact: true }).click()
-  const give = topPage(e.page, TRANSFER)
-  await give.getByPlaceholder('请输入对方ID').fill(String(SECOND.uid))
-  await give.locator('input[name="nums"]').fill('1')
+  const give = await fillTicketTransfer('1')
   await give.getByRole('button', { name: '确认转赠' }).click()
   await popup(e.page, TRANSFER).getByText('忘记密码').click()
 
@@ -76,10 +82,7 @@ test('a forgotten payment password is set anew after the SMS check and pays a tr
   await topPage(e.page, 'pages/index/index').waitFor()
 
   // the old password no longer pays; the new one does
-  await openRecords(e, '门票', 2)
-  await topPage(e.page, RECORDS).getByText('门票转赠', { exact: true }).click()
-  await give.getByPlaceholder('请输入对方ID').fill(String(SECOND.uid))
-  await give.locator('input[name="nums"]').fill('1')
+  await fillTicketTransfer('1')
   await give.getByRole('button', { name: '确认转赠' }).click()
   await typeDigits(popup(e.page, TRANSFER), '864200')
   await toastShows(e.page, '支付密码错误，还可输入4次')
@@ -93,11 +96,7 @@ test('a transfer whose answer is lost on the way is made once when the member tr
   await signIn(e)
   await setPayPassword(e, '13800138000', '864200')
   const tickets = (await balances(e)).ticket
-  await openRecords(e, '门票', 2)
-  await topPage(e.page, RECORDS).getByText('门票转赠', { exact: true }).click()
-  const give = topPage(e.page, TRANSFER)
-  await give.getByPlaceholder('请输入对方ID').fill(String(SECOND.uid))
-  await give.locator('input[name="nums"]').fill('2')
+  const give = await fillTicketTransfer('2')
   // the server makes the first transfer, but its answer never reaches the phone
   let made = 0
   await e.page.route(

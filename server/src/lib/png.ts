@@ -27,10 +27,14 @@ export function cjkFontFiles(): string[] {
   return chosen
 }
 
-/** Draws `svg` at its own size with `fonts` (the CJK fonts unless given) and nothing else. */
-export function renderSvg(svg: string, fonts: string[] = cjkFontFiles()): Promise<RenderedImage> {
+/**
+ * Draws `svg` with `fonts` (the CJK fonts unless given) and nothing else, at `scale` times its own
+ * size.
+ */
+export function renderSvg(svg: string, fonts: string[] = cjkFontFiles(), scale = 1): Promise<RenderedImage> {
   const family = fonts === CJK_FONTS.packaged ? CJK_FAMILIES[1]! : CJK_FAMILIES[0]!
   return renderAsync(svg, {
+    ...(scale === 1 ? {} : { fitTo: { mode: 'zoom', value: scale } }),
     font: { loadSystemFonts: false, fontFiles: fonts, defaultFontFamily: family, sansSerifFamily: family },
     logLevel: 'off',
   })
@@ -38,12 +42,5 @@ export function renderSvg(svg: string, fonts: string[] = cjkFontFiles()): Promis
 
 /** `svg` as a PNG at `scale` times its own size (2: crisp on a phone's screen). */
 export async function svgToPng(svg: string, scale = 2): Promise<Buffer> {
-  const fonts = cjkFontFiles()
-  const family = fonts === CJK_FONTS.packaged ? CJK_FAMILIES[1]! : CJK_FAMILIES[0]!
-  const picture = await renderAsync(svg, {
-    fitTo: { mode: 'zoom', value: scale },
-    font: { loadSystemFonts: false, fontFiles: fonts, defaultFontFamily: family, sansSerifFamily: family },
-    logLevel: 'off',
-  })
-  return Buffer.from(picture.asPng())
+  return Buffer.from((await renderSvg(svg, undefined, scale)).asPng())
 }

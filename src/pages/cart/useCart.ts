@@ -109,7 +109,7 @@ function selectionActions(state: CartState, selected: () => CartRow[], getCartDa
   return { removeGoods, collectGoods }
 }
 
-/** The spec picker on a cart line: the line it opens on and the spec it leaves there. */
+/** The size-and-flavour picker on a cart line: the line it opens on and the choice it leaves there. */
 function specEditing(state: CartState, rows: () => CartRow[]) {
   function openSpec(index: number): void {
     const row = rows()[index]
