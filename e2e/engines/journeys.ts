@@ -1,11 +1,14 @@
 // The main journeys of a member, written once over the engine driver and walked in each engine: sign
-// in, the four tabs and the My page; search, a goods item with its spec picker and the cart; an order
+// in, the four tabs and the My page; search, a goods item with its size and packing picker and the cart; an order
 // bought at once, paid in the sandbox cashier and found on the order list.
 import { expect } from 'vitest'
 import { DEMO } from '../browser'
 import { expectReadable, isReadable } from '../../src/platform/testing/readable'
 import type { Driver, Query } from './driver'
 import type { EngineTest } from './support'
+import { CART, GOODS, LONGJING, ORDER_LIST, PLACE_ORDER } from '../trade-steps'
+
+export { GOODS, LONGJING }
 
 export const LOGIN = 'pages/login/login/index1'
 export const HOME = 'pages/index/index'
@@ -14,12 +17,6 @@ export const POINTS = 'pages/integral/shopping'
 export const MY = 'pages/member/index/index'
 export const SEARCH = 'pages/index/search'
 export const RESULTS = 'pages/classify/index'
-export const GOODS = 'pages/goods/index/index'
-export const CART = 'pages/cart/index'
-export const PLACE_ORDER = 'pages/goods/place-order/index'
-export const ORDER_LIST = 'pages/member/order/orderlist'
-/** 西湖龙井: 规格 100g / 250g / 500g and 包装 简装 / 礼盒 / 罐装 */
-export const LONGJING = 1
 
 const TOAST = '.van-toast--text, .van-toast--success, .van-toast--fail'
 
